@@ -1,0 +1,59 @@
+/** The records stored in the shared tree, as the client writes them. */
+
+export interface UserRecord {
+  uid: string;
+  userName: string;
+  photoURL?: string; // absent when the account has no photo
+  email: string;
+}
+
+export interface SettingsRecord {
+  startTime: number; // ms since the epoch: creation, then the start of the game
+  gameStarted: boolean;
+}
+
+export interface PlayerRecord {
+  color: string; // "PLAYER_RED" ...
+  name: string; // the full display name
+  photoUrl?: string;
+  winner: boolean;
+  skipTurn: boolean;
+}
+
+export interface CounterRecord {
+  x: number;
+  y: number;
+  atBegin: boolean;
+  curDir: string;
+  homeTrack: boolean;
+  finished: boolean;
+  name: string; // "RED_A" ...
+  type: string; // "RED" ...
+}
+
+export interface TurnRecord {
+  currentPlayer: string;
+}
+
+export interface MessageRecord {
+  msg: string;
+}
+
+export interface EmojiRecord {
+  name: string; // bare emoji name, e.g. "laugh"
+  targetUser: string;
+  senderId: string;
+}
+
+/** The names of the tree's fixed nodes. */
+export const TreeNodes = {
+  users: 'users',
+  activeGames: 'activeGames',
+  activeGame: 'activeGame',
+  config: 'config',
+  players: 'players',
+  state: 'state',
+  turn: 'turn',
+  messages: 'messages',
+  emojis: 'emojis',
+} as const;

@@ -1,0 +1,49 @@
+// Sorts in ASCII order, so later keys compare greater as plain strings.
+const ALPHABET = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+const TIME_CHARS = 8;
+const COUNTER_CHARS = 12;
+
+/**
+ * Makes keys that sort in the order they were made: eight characters of time, then a counter
+ * that restarts from a random point each millisecond and steps up within it.
+ */
+export class PushKeyGenerator {
+  private lastTime = -1;
+  private counter: number[] = [];
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  next(): string {
+    // A clock that steps back must not break the order.
+    const time = Math.max(this.now(), this.lastTime);
+    if (time === this.lastTime) {
+      this.increment();
+    } else {
+      this.lastTime = time;
+      this.counter = Array.from({ length: COUNTER_CHARS }, (_, i) =>
+        // The top digits start low so that a millisecond's increments never run out.
+        i < 2 ? 0 : Math.floor(this.random() * ALPHABET.length),
+      );
+    }
+    return encodeTime(time) + this.counter.map((d) => ALPHABET[d]).join('');
+  }
+
+  private increment(): void {
+    let i = COUNTER_CHARS - 1;
+    while (i >= 0 && this.counter[i] === ALPHABET.length - 1) this.counter[i--] = 0;
+    if (i < 0) throw new Error('push key counter overflow');
+    this.counter[i]++;
+  }
+}
+
+function encodeTime(time: number): string {
+  let out = '';
+  for (let i = 0; i < TIME_CHARS; i++) {
+    out = ALPHABET[time % 64] + out;
+    time = Math.floor(time / 64);
+  }
+  return out;
+}

@@ -1,0 +1,286 @@
+import { deepClone, deepEqual, isJsonObject, type JsonObject, type JsonValue, type MergeFields } from './json';
+import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, pathsOverlap, type TreePath } from './path';
+import { PushKeyGenerator } from './push-key';
+import { TreeError } from './tree-error';
+
+export interface ChildEntry {
+  key: string; // the child's key: a uid, a push key, "RED", "turn"...
+  value: JsonValue; // the child as stored; handlers must not change it
+}
+
+export type ChildListHandler = (children: readonly ChildEntry[]) => void;
+
+export interface ListenOptions {
+  lastOnly?: boolean; // deliver at most the child with the greatest key
+}
+
+/** One node replaced by a write; `after` undefined means removed. */
+export interface NodeChange {
+  path: readonly string[];
+  before: JsonValue | undefined;
+  after: JsonValue | undefined;
+}
+
+export type WriteOp = 'merge' | 'append' | 'remove' | 'set';
+
+/** What a write did, handed to commit hooks; `changes` is empty when it changed nothing. */
+export interface Commit<Origin = unknown> {
+  op: WriteOp;
+  path: readonly string[];
+  changes: readonly NodeChange[];
+  origin: Origin | undefined; // who wrote it, as the writer tagged it
+  pushKey?: string; // for appends
+}
+
+export type CommitHook = (commit: Commit) => void;
+
+interface Listener {
+  path: readonly string[];
+  lastOnly: boolean;
+  handler: ChildListHandler;
+  active: boolean;
+}
+
+interface ListenerGroup {
+  path: readonly string[];
+  lastOnly: boolean;
+  members: Set<Listener>;
+  newest?: readonly ChildEntry[]; // for newest-only lists: what was last delivered
+}
+
+interface PendingDelivery {
+  listener: Listener;
+  children: readonly ChildEntry[];
+}
+
+/**
+ * The in-memory JSON tree with live child lists. It holds the delivery rules: every change at
+ * or below a listened location delivers that location's whole child list again, in key order,
+ * to every listener, the writer's own included. Deliveries and hooks run through one queue, so a
+ * handler that writes sees its own write delivered after the current delivery, never inside it.
+ */
+export class TreeEngine {
+  private root: JsonObject;
+  private readonly groups = new Map<string, ListenerGroup>();
+  private readonly hooks: CommitHook[] = [];
+  private readonly queue: PendingDelivery[] = [];
+  private flushing = false;
+
+  constructor(
+    initial: JsonObject = {},
+    private readonly pushKeys = new PushKeyGenerator(),
+  ) {
+    this.root = (normalize(initial, 0) as JsonObject | undefined) ?? {};
+  }
+
+  /** A copy of the node, or undefined when there is none. */
+  read(path: TreePath): JsonValue | undefined {
+    return deepClone(this.peek(path));
+  }
+
+  /** The node itself, for readers that promise not to change it. */
+  peek(path: TreePath): JsonValue | undefined {
+    let node: JsonValue | undefined = this.root;
+    for (const key of path) {
+      if (!isJsonObject(node) || !Object.hasOwn(node, key)) return undefined;
+      node = node[key];
+    }
+    return node;
+  }
+
+  children(path: TreePath, lastOnly = false): ChildEntry[] {
+    const node = this.peek(path);
+    if (!isJsonObject(node)) return [];
+    const keys = Object.keys(node);
+    if (lastOnly) {
+      if (keys.length === 0) return [];
+      const last = keys.reduce((a, b) => (b > a ? b : a));
+      return [{ key: last, value: deepClone(node[last]) }];
+    }
+    return keys.sort(compareKeys).map((key) => ({ key, value: deepClone(node[key]) }));
+  }
+
+  /** Sets each named field; null removes it; missing parents are made. */
+  merge(path: TreePath, fields: MergeFields, origin?: unknown): Commit {
+    checkPath(path, 1);
+    const changes: NodeChange[] = [];
+    for (const [field, value] of Object.entries(fields)) {
+      const problem = keyProblem(field);
+      if (problem) throw invalidPath(problem);
+      const change = this.replace([...path, field], value === null ? undefined : normalize(value, path.length + 1));
+      if (change) changes.push(change);
+    }
+    return this.commit({ op: 'merge', path, changes, origin });
+  }
+
+  /** Adds the value under a new key that sorts after every key made before it. */
+  append(path: TreePath, value: JsonValue, origin?: unknown): Commit & { pushKey: string } {
+    checkPath(path, 1);
+    const pushKey = this.pushKeys.next();
+    const change = this.replace([...path, pushKey], normalize(value, path.length + 1));
+    return this.commit({ op: 'append', path, changes: change ? [change] : [], origin, pushKey }) as Commit & {
+      pushKey: string;
+    };
+  }
+
+  remove(path: TreePath, origin?: unknown): Commit {
+    checkPath(path, 0);
+    const change = path.length === 0 ? this.replaceRoot({}) : this.replace(path, undefined);
+    return this.commit({ op: 'remove', path, changes: change ? [change] : [], origin });
+  }
+
+  /** Replaces the node whole; undefined removes it. */
+  set(path: TreePath, value: JsonValue | undefined, origin?: unknown): Commit {
+    checkPath(path, 0);
+    const normal = value === undefined ? undefined : normalize(value, path.length);
+    const change =
+      path.length === 0 ? this.replaceRoot(isJsonObject(normal) ? normal : {}) : this.replace(path, normal);
+    return this.commit({ op: 'set', path, changes: change ? [change] : [], origin });
+  }
+
+  /** Attaches a live child list; the current list is delivered at once. Returns the detach. */
+  listen(path: TreePath, options: ListenOptions, handler: ChildListHandler): () => void {
+    checkPath(path, 0);
+    const listener: Listener = { path: [...path], lastOnly: !!options.lastOnly, handler, active: true };
+    const id = groupKey(listener.path, listener.lastOnly);
+    const children = this.children(listener.path, listener.lastOnly);
+    let group = this.groups.get(id);
+    if (!group) {
+      group = { path: listener.path, lastOnly: listener.lastOnly, members: new Set(), newest: children };
+      this.groups.set(id, group);
+    }
+    const members = group.members;
+    members.add(listener);
+    this.queue.push({ listener, children });
+    this.flush();
+    return () => {
+      listener.active = false;
+      members.delete(listener);
+      if (members.size === 0 && this.groups.get(id)?.members === members) this.groups.delete(id);
+    };
+  }
+
+  /** Hooks run after each write that changed something, in the order they were added. */
+  onCommit(hook: CommitHook): () => void {
+    this.hooks.push(hook);
+    return () => {
+      const i = this.hooks.indexOf(hook);
+      if (i >= 0) this.hooks.splice(i, 1);
+    };
+  }
+
+  get listenerCount(): number {
+    let n = 0;
+    for (const group of this.groups.values()) n += group.members.size;
+    return n;
+  }
+
+  private commit(commit: Commit): Commit {
+    if (commit.changes.length === 0) return commit;
+    for (const hook of [...this.hooks]) hook(commit);
+    this.enqueueDeliveries(commit.changes);
+    this.flush();
+    return commit;
+  }
+
+  private enqueueDeliveries(changes: readonly NodeChange[]): void {
+    for (const group of this.groups.values()) {
+      if (!changes.some((c) => pathsOverlap(c.path, group.path))) continue;
+      // One list per location, shared by every listener there.
+      const children = this.children(group.path, group.lastOnly);
+      if (group.lastOnly) {
+        if (sameChildren(group.newest, children)) continue;
+        group.newest = children;
+      }
+      for (const listener of group.members) this.queue.push({ listener, children });
+    }
+  }
+
+  private flush(): void {
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      let next: PendingDelivery | undefined;
+      while ((next = this.queue.shift())) {
+        if (next.listener.active) next.listener.handler(next.children);
+      }
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private replaceRoot(value: JsonObject): NodeChange | undefined {
+    const before = this.root;
+    if (deepEqual(before, value)) return undefined;
+    this.root = value;
+    return { path: [], before, after: value };
+  }
+
+  /** Puts `value` at `path` (undefined removes), making parents and pruning emptied ones. */
+  private replace(path: readonly string[], value: JsonValue | undefined): NodeChange | undefined {
+    const before = this.peek(path);
+    if (value !== undefined && isJsonObject(value) && Object.keys(value).length === 0) value = undefined;
+    if (deepEqual(before, value)) return undefined;
+    const parents: JsonObject[] = [this.root];
+    for (const key of path.slice(0, -1)) {
+      const parent = parents[parents.length - 1];
+      let child = parent[key];
+      if (!isJsonObject(child)) {
+        if (value === undefined) return undefined;
+        parent[key] = child = {};
+      }
+      parents.push(child);
+    }
+    const leafKey = path[path.length - 1];
+    if (value === undefined) {
+      delete parents[parents.length - 1][leafKey];
+      for (let i = parents.length - 1; i > 0 && Object.keys(parents[i]).length === 0; i--) {
+        delete parents[i - 1][path[i - 1]];
+      }
+    } else {
+      parents[parents.length - 1][leafKey] = value;
+    }
+    return { path, before, after: deepClone(value) };
+  }
+}
+
+export function compareKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function groupKey(path: readonly string[], lastOnly: boolean): string {
+  return (lastOnly ? 'last:' : 'all:') + joinPath(path);
+}
+
+function sameChildren(a: readonly ChildEntry[] | undefined, b: readonly ChildEntry[]): boolean {
+  return !!a && a.length === b.length && a.every((c, i) => c.key === b[i].key && deepEqual(c.value, b[i].value));
+}
+
+function checkPath(path: TreePath, minDepth: number): void {
+  if (path.length < minDepth) throw invalidPath('this operation needs a path below the root');
+  if (path.length > MAX_PATH_DEPTH) throw invalidPath(`path is deeper than ${MAX_PATH_DEPTH} keys`);
+  for (const key of path) {
+    const problem = keyProblem(key);
+    if (problem) throw invalidPath(problem);
+  }
+}
+
+/** Checks keys and depth, drops nulls and empty objects, and copies, so stored values are never shared. */
+function normalize(value: unknown, depth: number): JsonValue | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TreeError('invalid-value', 'numbers must be finite');
+    return value;
+  }
+  if (!isJsonObject(value)) throw new TreeError('invalid-value', 'values must be text, numbers, booleans or objects');
+  if (depth > MAX_PATH_DEPTH) throw invalidPath(`value nests deeper than ${MAX_PATH_DEPTH} keys`);
+  const out: JsonObject = {};
+  for (const [key, child] of Object.entries(value)) {
+    const problem = keyProblem(key);
+    if (problem) throw invalidPath(problem);
+    const normal = normalize(child, depth + 1);
+    if (normal !== undefined) out[key] = normal;
+  }
+  return Object.keys(out).length === 0 ? undefined : out;
+}

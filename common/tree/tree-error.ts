@@ -1,0 +1,22 @@
+export type TreeErrorCode =
+  | 'invalid-path' // a key or path the store does not accept
+  | 'invalid-value' // a value that is not plain JSON, or too large
+  | 'invalid-board-code'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'unavailable' // the store cannot be reached
+  | 'timeout' // no answer within the time allowed
+  | 'bad-request'
+  | 'rate-limited'
+  | 'internal';
+
+/** The store's error: a code to test and a text for people. */
+export class TreeError extends Error {
+  constructor(
+    readonly code: TreeErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TreeError';
+  }
+}
