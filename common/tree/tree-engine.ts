@@ -177,8 +177,9 @@ export class TreeEngine {
 
   private commit(commit: Commit): Commit {
     if (commit.changes.length === 0) return commit;
-    for (const hook of [...this.hooks]) hook(commit);
+    // Deliveries are queued before hooks run, so a hook's own writes are delivered after this one.
     this.enqueueDeliveries(commit.changes);
+    for (const hook of [...this.hooks]) hook(commit);
     this.flush();
     return commit;
   }

@@ -1,7 +1,7 @@
 import type { Ctx, Picture } from './canvas';
 import { letter } from './glyphs';
-import { INK, PLAYER, lighten } from './palette';
-import { circle, groundShadow, ink, LINE, roundRect } from './shapes';
+import { PLAYER, lighten } from './palette';
+import { circle, gloss, groundShadow, ink, LINE, roundRect } from './shapes';
 
 const PIP_INK = '#23284a';
 const ONE_PIP = '#e0142a';
@@ -19,7 +19,7 @@ export const PIPS: Record<number, [number, number][]> = {
 /** A sunken pip: dark with light catching its lower rim. */
 export function pip(ctx: Ctx, x: number, y: number, r: number, colour: string): void {
   const g = ctx.createRadialGradient(x - r * 0.2, y - r * 0.3, r * 0.1, x, y, r);
-  g.addColorStop(0, lighten(colour, 0.0));
+  g.addColorStop(0, colour);
   g.addColorStop(0.7, colour);
   g.addColorStop(1, lighten(colour, 0.35));
   circle(ctx, x, y, r);
@@ -31,27 +31,28 @@ export function pip(ctx: Ctx, x: number, y: number, r: number, colour: string): 
 export function pips(ctx: Ctx, value: number, x: number, y: number, spread: number): void {
   for (const [px, py] of PIPS[value]) {
     if (value === 1) pip(ctx, x, y, spread * 0.55, ONE_PIP);
-    else pip(ctx, x + px * spread, y + py * spread, spread * 0.36, PIP_INK);
+    else pip(ctx, x + px * spread, y + py * spread, spread * 0.4, PIP_INK);
   }
 }
 
 /** Rounded white die body filling the 100-unit box, front face lit from the top. */
 export function dieBody(ctx: Ctx): void {
-  groundShadow(ctx, 50, 93, 42, 6, 0.3);
-  const side = ctx.createLinearGradient(0, 4, 0, 94);
+  groundShadow(ctx, 50, 91, 42, 6, 0.3);
+  const side = ctx.createLinearGradient(0, 4, 0, 90);
   side.addColorStop(0, '#f4f6fb');
-  side.addColorStop(1, '#b9bfd3');
-  roundRect(ctx, 5, 4, 90, 88, 22);
+  side.addColorStop(1, '#b3bad0');
+  roundRect(ctx, 6, 4, 88, 86, 22);
   ctx.fillStyle = side;
   ctx.fill();
-  const face = ctx.createLinearGradient(15, 8, 80, 84);
+  const face = ctx.createLinearGradient(15, 8, 80, 82);
   face.addColorStop(0, '#ffffff');
-  face.addColorStop(1, '#e7eaf3');
-  roundRect(ctx, 10, 7, 80, 78, 17);
+  face.addColorStop(1, '#e4e8f2');
+  roundRect(ctx, 10.5, 7, 79, 76, 17);
   ctx.fillStyle = face;
   ctx.fill();
-  roundRect(ctx, 5, 4, 90, 88, 22);
-  ink(ctx, LINE * 1.15);
+  gloss(ctx, 27, 17, 11, 4.5, 0.9, -0.35);
+  roundRect(ctx, 6, 4, 88, 86, 22);
+  ink(ctx, LINE);
 }
 
 export function dieFace(value: number): Picture {
@@ -62,7 +63,7 @@ export function dieFace(value: number): Picture {
     scale: 1.92,
     draw(ctx) {
       dieBody(ctx);
-      pips(ctx, value, 50, 46, 22);
+      pips(ctx, value, 50, 45, 22);
     },
   };
 }
@@ -74,7 +75,6 @@ export const unknownDie: Picture = {
   scale: 1.92,
   draw(ctx) {
     dieBody(ctx);
-    letter(ctx, '?', 50, 47, 54, PLAYER.blue, 11, 0.08, 0);
-    ctx.strokeStyle = INK;
+    letter(ctx, '?', 50, 46, 52, PLAYER.blue, 11, 0.08, 0);
   },
 };

@@ -1,6 +1,8 @@
 import { writeFile } from 'node:fs/promises';
-import { GIFEncoder, applyPalette, quantize } from 'gifenc';
+import gifenc from 'gifenc';
 import { render, type Ctx } from './canvas';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 /** A looping animation; `draw` gets t in [0, 1) and a context in design units. */
 export interface Animation {

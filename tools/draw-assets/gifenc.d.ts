@@ -1,12 +1,13 @@
+// gifenc ships CommonJS without types; Node exposes its functions on the default export.
 declare module 'gifenc' {
   export type Palette = number[][];
   export type Format = 'rgb565' | 'rgb444' | 'rgba4444';
-  export function quantize(
+  function quantize(
     rgba: Uint8Array | Uint8ClampedArray,
     maxColors: number,
     options?: { format?: Format; oneBitAlpha?: boolean | number },
   ): Palette;
-  export function applyPalette(rgba: Uint8Array | Uint8ClampedArray, palette: Palette, format?: Format): Uint8Array;
+  function applyPalette(rgba: Uint8Array | Uint8ClampedArray, palette: Palette, format?: Format): Uint8Array;
   export interface Encoder {
     writeFrame(
       index: Uint8Array,
@@ -24,5 +25,7 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  export function GIFEncoder(): Encoder;
+  function GIFEncoder(): Encoder;
+  const gifenc: { quantize: typeof quantize; applyPalette: typeof applyPalette; GIFEncoder: typeof GIFEncoder };
+  export default gifenc;
 }
