@@ -1,12 +1,7 @@
 import { Observable } from 'rxjs';
 
 import { isBoardCode } from '../../common/board-code';
-import type {
-  EmojiRecord,
-  PlayerRecord,
-  SettingsRecord,
-  UserRecord,
-} from '../../common/game/records';
+import type { EmojiRecord, PlayerRecord, SettingsRecord, UserRecord } from '../../common/game/records';
 import { TreeNodes as N } from '../../common/game/records';
 import { isJsonObject, type JsonObject, type JsonValue, type MergeFields } from '../../common/tree/json';
 import { keyProblem } from '../../common/tree/path';
@@ -69,7 +64,14 @@ export class BoardService {
     finished: boolean,
     boardId: string,
   ): Promise<void> {
-    return this.db.merge(boardPath(boardId, N.state, type, name), { x, y, atBegin, curDir, homeTrack, finished });
+    return this.db.merge(boardPath(boardId, N.state, type, name), {
+      x,
+      y,
+      atBegin,
+      curDir,
+      homeTrack,
+      finished,
+    });
   }
 
   async updateTurn(boardId: string, turn: string): Promise<void> {
