@@ -1,0 +1,54 @@
+import { GlobalVariables as G } from './global-variables';
+
+/** Colour names in turn order; also the order in which captures search the lists. */
+export const COLOUR_NAMES = [G.RED, G.BLUE, G.GREEN, G.YELLOW] as const;
+export type ColourName = (typeof COLOUR_NAMES)[number]; // "RED" | "BLUE" | "GREEN" | "YELLOW"
+
+/** A colour's counters are always kept and searched in this order. */
+export const COUNTER_LETTERS = ['A', 'B', 'C', 'D'] as const;
+export type CounterLetter = (typeof COUNTER_LETTERS)[number];
+
+export type CounterOf<C extends ColourName> = `${C}_${CounterLetter}`; // CounterOf<"RED"> is "RED_A" ... "RED_D"
+export type CounterName = CounterOf<ColourName>;
+
+export const PLAYER_COLOURS = [G.PLAYER_RED, G.PLAYER_BLUE, G.PLAYER_GREEN, G.PLAYER_YELLOW] as const;
+export type PlayerColour = (typeof PLAYER_COLOURS)[number]; // "PLAYER_RED" ...
+
+export const DIRECTIONS = [G.UP, G.RIGHT, G.DOWN, G.LEFT] as const; // clockwise
+export type Direction = (typeof DIRECTIONS)[number];
+
+export type CellMark = typeof G.YES | typeof G.NO | typeof G.INVALID;
+export type HintText = typeof G.ROLL_DICE | typeof G.MOVE_COUNTER | typeof G.WAIT_FOR_TURN;
+
+export function counterNamesOf<C extends ColourName>(colour: C): CounterOf<C>[] {
+  return COUNTER_LETTERS.map((letter) => `${colour}_${letter}` as const);
+}
+
+export function playerColourOf(colour: ColourName): PlayerColour {
+  return `PLAYER_${colour}`;
+}
+
+/** "PLAYER_RED" gives "RED"; matched on the whole text. */
+export function colourOfPlayer(player: PlayerColour): ColourName {
+  return COLOUR_NAMES[PLAYER_COLOURS.indexOf(player)];
+}
+
+export function isColourName(value: unknown): value is ColourName {
+  return (COLOUR_NAMES as readonly unknown[]).includes(value);
+}
+
+export function isPlayerColour(value: unknown): value is PlayerColour {
+  return (PLAYER_COLOURS as readonly unknown[]).includes(value);
+}
+
+export function isDirection(value: unknown): value is Direction {
+  return (DIRECTIONS as readonly unknown[]).includes(value);
+}
+
+export function isCounterOf<C extends ColourName>(colour: C, value: unknown): value is CounterOf<C> {
+  return (counterNamesOf(colour) as unknown[]).includes(value);
+}
+
+export function isCounterName(value: unknown): value is CounterName {
+  return COLOUR_NAMES.some((colour) => isCounterOf(colour, value));
+}

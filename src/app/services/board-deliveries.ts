@@ -1,0 +1,43 @@
+import type { ListItem } from '../board.service';
+import { isPlayerColour, type PlayerColour } from '../../../common/game/vocabulary';
+import { Player } from '../modal/player.model';
+import type { EmojiItem } from './emoji-item';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The players in key order and the last of them marked as winner, if any. */
+export function playersFromDelivery(items: readonly ListItem[]): { players: Player[]; winner?: Player } {
+  const players = items.map(
+    (item) =>
+      new Player(
+        item.key,
+        text(item['photoUrl']),
+        text(item['name']),
+        isPlayerColour(item['color']) ? item['color'] : undefined,
+        item['winner'] === true,
+        item['skipTurn'] === true,
+      ),
+  );
+  return { players, winner: players.filter((player) => player.winner).at(-1) };
+}
+
+/** The settings entry that counts: the first in key order. */
+export function settingsFromDelivery(
+  items: readonly ListItem[],
+): { key: string; gameStarted: boolean } | undefined {
+  const [first] = items;
+  return first && { key: first.key, gameStarted: first['gameStarted'] === true };
+}
+
+export function emojiQueueFromDelivery(items: readonly ListItem[]): EmojiItem[] {
+  return items.map((item) => ({
+    name: `assets/icon/${text(item['name']) ?? ''}.gif`,
+    targetId: text(item['targetUser']) ?? '',
+    senderId: text(item['senderId']) ?? '',
+    key: item.key,
+  }));
+}
+
+export function turnFromDelivery(item: ListItem): PlayerColour | undefined {
+  return isPlayerColour(item['currentPlayer']) ? item['currentPlayer'] : undefined;
+}

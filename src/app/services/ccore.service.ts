@@ -1,0 +1,528 @@
+import type { Subscription } from 'rxjs';
+
+import { createBoardGrid, type BoardGrid } from '../../../common/game/board-grid';
+import type { Cell } from '../../../common/game/cell';
+import { COLOUR_CELLS } from '../../../common/game/colour-cells';
+import {
+  COLOUR_NAMES,
+  colourOfPlayer,
+  counterNamesOf,
+  type ColourName,
+  type PlayerColour,
+} from '../../../common/game/vocabulary';
+import type { JsonValue } from '../../../common/tree/json';
+import { TreeError } from '../../../common/tree/tree-error';
+import type { BoardService, ListItem, LiveList } from '../board.service';
+import { BoardCounter } from '../modal/board-counter.model';
+import { GlobalVariables as G, type HintText } from '../modal/global-variables.model';
+import type { Player } from '../modal/player.model';
+import type { AuthService, AuthUser } from '../platform/auth';
+import { findCaptureVictim, findSamePlaceCounter, safeZone, sendToYard } from '../rules/captures';
+import { counterVisibleCount, firstCounterAt } from '../rules/counter-lists';
+import { counterFromNode } from '../rules/counter-record';
+import * as movement from '../rules/movement';
+import { nextTurn } from '../rules/turn-order';
+import {
+  emojiQueueFromDelivery,
+  playersFromDelivery,
+  settingsFromDelivery,
+  turnFromDelivery,
+} from './board-deliveries';
+import type { EmojiItem } from './emoji-item';
+import type { DismissibleOverlay, ModalFactory, OverlayComponent, ToastFactory } from './overlays';
+
+export const TOAST_DURATION_MS = 2000;
+export const FAILED_WRITE_TEXT = 'The board could not be updated. Please roll again.';
+
+/**
+ * The game core: the signed-in user, this device's copy of the followed board, and the rules
+ * applied to it. The local copy changes only through the live listeners, never from the device's
+ * own decisions: moves and turns are written to the tree and come back like anyone else's.
+ */
+export class CcoreService {
+  // Signed-in user
+  uid?: string; // "Xy7pQ2..."
+  userName?: string; // "Anna Berg"
+  photoURL?: string; // "https://.../photo.jpg"; undefined without a photo
+  email?: string; // "anna@example.com"
+  loggedIn = false; // true once the user record has been written
+
+  // Followed board
+  activeBoard = false; // true while playing on a board: the leave button shows
+  activeBoardId?: string; // "K7QX2M"; the board every rule writes to
+  gameStarted = false; // the board's settings say the game has started
+  boardConfigKey?: string; // push key of the board's settings entry
+  waitPopup?: DismissibleOverlay; // the waiting room while it is open
+  emojiQueue?: EmojiItem[]; // [{ name: "assets/icon/laugh.gif", targetId, senderId, key }]
+
+  // Rule state
+  redCounters: BoardCounter[] = []; // [RED_A, RED_B, RED_C, RED_D] as last delivered
+  blueCounters: BoardCounter[] = []; // [BLUE_A ... BLUE_D]
+  greenCounters: BoardCounter[] = []; // [GREEN_A ... GREEN_D]
+  yellowCounters: BoardCounter[] = []; // [YELLOW_A ... YELLOW_D]
+  board?: BoardGrid; // 15x15 marks by [x][y]: "yes" | "invalid"
+  turn?: PlayerColour; // "PLAYER_RED" | "PLAYER_BLUE" ...; follows the tree's currentPlayer
+  color?: PlayerColour; // this user's colour on the board: "PLAYER_BLUE"
+  players?: Player[]; // in uid order; its length picks the turn sequence
+  currentNum = 0; // 0 = no roll waiting; 1-6 the roll to use
+  prevNum = 0; // 0-6, the last roll used up; 6 keeps the turn
+  enableDice = false; // whether a tap on the die starts a roll
+  playerHintMessage: HintText = G.ROLL_DICE; // "Roll the dice!" | "Move a counter" | "Wait for turn"
+  retainTurnOnCut = false; // this roll's move captured a counter
+  playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
+
+  private subscriptions: Subscription[] = []; // the five listeners of the followed board
+  private boardGeneration = 0; // bumped by every activation and leave; stale work compares it
+  private signInGeneration = 0; // bumped by every sign-in report and sign-out
+  private pickWaiting = false; // a manual pick is waiting for its one tap
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly boardService: BoardService,
+    private readonly toastController: ToastFactory,
+    private readonly modalController: ModalFactory,
+    private readonly winnerComponent: OverlayComponent,
+  ) {
+    auth.onAuthStateChanged((user) => {
+      if (user) void this.recordSignedInUser(user); // a listener cannot wait; failures are logged
+    });
+  }
+
+  // ---- Board grid and yards ----
+
+  initBoard(): void {
+    this.board = createBoardGrid();
+    this.turn = G.PLAYER_RED;
+    this.retainTurnOnCut = false;
+  }
+
+  createCounter(counter: JsonValue | undefined): BoardCounter {
+    return counterFromNode(counter);
+  }
+
+  counterVisibleCount(x: number, y: number, counters: readonly BoardCounter[]): number {
+    return counterVisibleCount(x, y, counters);
+  }
+
+  visibleCounters(x: number, y: number): number {
+    return [this.redCounters, this.blueCounters, this.yellowCounters, this.greenCounters].reduce(
+      (sum, counters) => sum + counterVisibleCount(x, y, counters),
+      0,
+    );
+  }
+
+  /** Writes the counter onto its start square; the local record changes when the tree delivers it. */
+  async setToStart(counter: BoardCounter): Promise<void> {
+    const start = COLOUR_CELLS[counter.type].startSquare;
+    await this.boardService.updateCounterPosition(
+      start.x,
+      start.y,
+      false,
+      counter.type,
+      counter.name,
+      counter.curDir,
+      counter.homeTrack,
+      counter.finished,
+      this.boardIdForWrite(),
+    );
+  }
+
+  // ---- Counter movement ----
+
+  checkHomeRun(counter: BoardCounter): boolean {
+    return movement.checkHomeRun(counter);
+  }
+
+  updateDirection(counter: BoardCounter): void {
+    movement.updateDirection(counter);
+  }
+
+  updatePosition(counter: BoardCounter, next: Cell): void {
+    if (movement.updatePosition(counter, next)) this.playerHitTarget = true;
+  }
+
+  checkIfCounterCanMove(counter: BoardCounter, num: number): boolean {
+    return movement.checkIfCounterCanMove(counter, num);
+  }
+
+  /** Moves the counter by `num`, writing every step and a capture; rejects with the store's error. */
+  async getNextPosition(counter: BoardCounter, num: number): Promise<void> {
+    if (counter.homeTrack && !this.checkIfCounterCanMove(counter, num)) {
+      this.resetDice();
+      return;
+    }
+    if (counter.atBegin) {
+      // Not waited for: the turn change after a pick does not depend on it.
+      if (num === 6) void this.setToStart(counter).catch((error: unknown) => this.reportFailedWrite(error));
+      this.resetDice();
+      return;
+    }
+    const boardId = this.boardIdForWrite();
+    const grid = this.board ?? createBoardGrid();
+    for (let step = 0; step < num; step++) {
+      if (this.activeBoardId !== boardId) break; // left the board mid-move: write nothing elsewhere
+      if (movement.takeStep(counter, grid)) this.playerHitTarget = true;
+      await this.writeCounter(counter, boardId);
+    }
+    const victim = this.activeBoardId === boardId ? this.processOtherPlayerCounters(counter) : undefined;
+    if (victim) {
+      this.sendCounterToHome(victim);
+      await this.writeCounter(victim, boardId);
+    }
+    this.resetDice();
+  }
+
+  /** The manual pick: the tap on (x, y) while a pick is waiting moves the rolling player's counter there. */
+  async moveCounter(x: number, y: number): Promise<void> {
+    if (this.currentNum === 0 || !this.pickWaiting) return;
+    const counter = firstCounterAt(this.counterListFor(this.turn), x, y);
+    if (!counter) return;
+    this.pickWaiting = false; // one tap per pick: a second tap during the move moves nothing
+    try {
+      await this.getNextPosition(counter, this.currentNum);
+      if (!counter.finished && !this.retainTurnOnCut) {
+        await this.changeTurn();
+      } else {
+        this.playerHintMessage = G.ROLL_DICE;
+        this.enableDice = true;
+      }
+    } catch (error) {
+      this.recoverFromFailedWrite(error);
+    }
+  }
+
+  /** Holds the roll for a tap on one of the player's counters. */
+  beginManualPick(): void {
+    this.playerHintMessage = G.MOVE_COUNTER;
+    this.enableDice = false;
+    this.pickWaiting = true;
+  }
+
+  // ---- Captures ----
+
+  processOtherPlayerCounters(counter: BoardCounter): BoardCounter | undefined {
+    return findCaptureVictim(counter, [
+      this.redCounters,
+      this.blueCounters,
+      this.greenCounters,
+      this.yellowCounters,
+    ]);
+  }
+
+  findSamePlaceCounter(counter: BoardCounter, counters: readonly BoardCounter[]): BoardCounter | undefined {
+    return findSamePlaceCounter(counter, counters);
+  }
+
+  safeZone(x: number, y: number): boolean {
+    return safeZone(x, y);
+  }
+
+  sendCounterToHome(matchingCounter: BoardCounter): void {
+    sendToYard(matchingCounter);
+    this.retainTurnOnCut = true;
+  }
+
+  // ---- Turn order ----
+
+  resetDice(): void {
+    this.prevNum = this.currentNum;
+    this.currentNum = 0;
+  }
+
+  /** Passes the turn unless the last used roll was a 6; completes when the turn is written. */
+  async changeTurn(): Promise<void> {
+    this.enableDice = true;
+    if (this.prevNum === 6) return;
+    await this.writeNextTurn(this.activeBoardId);
+  }
+
+  /** The counter list of a turn or player colour: "PLAYER_RED" the red list, and so on. */
+  counterListFor(player: PlayerColour | undefined): BoardCounter[] {
+    return player ? this.listOf(colourOfPlayer(player)) : [];
+  }
+
+  /**
+   * A write of a move or turn failed: the roll is forfeited and the die enabled again. The tree
+   * still gives this player the turn, so rolling again goes on from what was stored.
+   */
+  recoverFromFailedWrite(error: unknown): void {
+    this.reportFailedWrite(error);
+    this.currentNum = 0;
+    this.pickWaiting = false;
+    this.enableDice = true;
+    this.playerHintMessage = G.ROLL_DICE;
+  }
+
+  // ---- Notices and overlays ----
+
+  /** Completes once the toast is shown, not when it ends. */
+  async presentToast(msg: string): Promise<void> {
+    const toast = await this.toastController.create({ message: msg, duration: TOAST_DURATION_MS });
+    await toast.present();
+  }
+
+  async presentWinnerModal(name: string | undefined, img: string | undefined): Promise<void> {
+    const modal = await this.modalController.create({
+      component: this.winnerComponent,
+      componentProps: { name, img },
+      backdropDismiss: false,
+      keyboardClose: false,
+    });
+    await modal.present();
+  }
+
+  // ---- Signed-in user ----
+
+  signOut(): void {
+    this.signInGeneration++;
+    void this.auth.signOut().catch((error: unknown) => console.log('sign-out failed', error)); // not waited for
+    this.loggedIn = false;
+  }
+
+  // ---- Live board ----
+
+  /**
+   * Follows the board: reads its state once and, when it has one, attaches the five listeners.
+   * Only the latest call attaches anything. Rejects with the store's error when the read fails.
+   */
+  async activateBoard(boardId: string | undefined): Promise<void> {
+    if (!boardId) return;
+    const generation = ++this.boardGeneration;
+    this.detachListeners();
+    this.enableDice = false;
+    this.pickWaiting = false;
+    this.emptyCounterLists();
+    this.players = [];
+    const state = await this.boardService.findActiveBoardState(boardId);
+    if (generation !== this.boardGeneration || !state) return;
+    this.activeBoard = true;
+    const store = this.boardService;
+    store.fetchBoardStat(boardId);
+    this.follow(store.boardState, (items) => this.onStateDelivery(items));
+    store.fetchBoardConfig(boardId);
+    this.follow(store.boardConfig, (items) => this.onSettingsDelivery(items));
+    store.fetchPlayers(boardId);
+    this.follow(store.players, (items) => this.onPlayersDelivery(items));
+    store.fetchMessages(boardId);
+    this.follow(store.message, (items) => this.onMessageDelivery(items));
+    store.fetchEmojis(boardId);
+    this.follow(store.emoji, (items) => this.onEmojiDelivery(items));
+    this.enableDice = true;
+  }
+
+  /**
+   * Stops following the board, removes the user's activeGame and, when holding the turn with
+   * others on the board, passes it on (even after a 6: a player who left cannot use the extra
+   * roll). Then the local game is reset. Rejects when the removal fails, leaving the board chosen.
+   */
+  async leaveGame(): Promise<void> {
+    const generation = ++this.boardGeneration; // an activation still waiting for its read stops
+    this.detachListeners();
+    const boardId = this.activeBoardId;
+    if (this.uid) await this.boardService.leaveGame(this.uid);
+    if (this.color && this.turn === this.color && (this.players?.length ?? 0) > 1) {
+      // On failure the back end's skip mark lets the other devices pass the turn on.
+      await this.writeNextTurn(boardId).catch((error: unknown) =>
+        console.log('turn not passed on leaving', error),
+      );
+    }
+    if (generation === this.boardGeneration) this.resetLocalGame();
+  }
+
+  private async recordSignedInUser(user: AuthUser): Promise<void> {
+    const generation = ++this.signInGeneration;
+    this.userName = user.displayName;
+    this.uid = user.uid;
+    this.photoURL = user.photoURL;
+    this.email = user.email;
+    try {
+      await this.boardService.updateUser(user.uid, {
+        uid: user.uid,
+        userName: user.displayName,
+        photoURL: user.photoURL,
+        email: user.email,
+      });
+      if (generation === this.signInGeneration) this.loggedIn = true; // not after a later sign-out
+    } catch (error) {
+      console.log('user record not written', error);
+    }
+  }
+
+  private follow(list: LiveList | undefined, handler: (items: ListItem[]) => void): void {
+    if (!list) return;
+    this.subscriptions.push(
+      list.subscribe({
+        next: (items) => {
+          try {
+            handler(items);
+          } catch (error) {
+            console.log('delivery not applied', error); // a listener must outlive a bad delivery
+          }
+        },
+        error: (error: unknown) => console.log('listener ended', error),
+      }),
+    );
+  }
+
+  private detachListeners(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+  }
+
+  private onStateDelivery(items: readonly ListItem[]): void {
+    for (const item of items) {
+      if (item.key === 'turn') {
+        const turn = turnFromDelivery(item);
+        if (!turn) continue;
+        this.turn = turn;
+        this.passOverDepartedPlayer();
+        this.playerHintMessage = G.ROLL_DICE;
+      } else if ((COLOUR_NAMES as readonly string[]).includes(item.key)) {
+        this.replaceColourList(item.key as ColourName, item);
+      }
+    }
+  }
+
+  /** A malformed colour node keeps that colour's last good list rather than a broken one. */
+  private replaceColourList(colour: ColourName, node: ListItem): void {
+    try {
+      const counters = counterNamesOf(colour).map((name) => {
+        const counter = this.createCounter(node[name]);
+        if (counter.name !== name || counter.type !== colour)
+          throw new Error(`${name} is stored as ${counter.name}`);
+        return counter;
+      });
+      this.setListOf(colour, counters);
+    } catch (error) {
+      console.log(`${colour} counters not updated`, error);
+    }
+  }
+
+  private onSettingsDelivery(items: readonly ListItem[]): void {
+    const settings = settingsFromDelivery(items);
+    if (!settings) return;
+    this.gameStarted = settings.gameStarted;
+    this.boardConfigKey = settings.key;
+    if (this.gameStarted && this.waitPopup) {
+      const popup = this.waitPopup;
+      this.waitPopup = undefined;
+      void popup.dismiss().catch((error: unknown) => console.log('waiting room not closed', error)); // a listener cannot wait
+    }
+  }
+
+  private onPlayersDelivery(items: readonly ListItem[]): void {
+    const { players, winner } = playersFromDelivery(items);
+    this.players = players;
+    const own = players.find((player) => player.uid === this.uid);
+    if (own?.color) this.color = own.color;
+    if (winner) {
+      // Neither is waited for: the local game is reset at once, before leaving goes on.
+      void this.presentWinnerModal(winner.name, winner.photoUrl).catch((error: unknown) =>
+        console.log('winner not shown', error),
+      );
+      void this.leaveGame().catch((error: unknown) => console.log('leaving after the win failed', error));
+      this.resetLocalGame();
+      return;
+    }
+    // Also here, not only on state deliveries: the skip mark may arrive after the turn did.
+    this.passOverDepartedPlayer();
+  }
+
+  private onMessageDelivery(items: readonly ListItem[]): void {
+    const msg = items[0]?.['msg'];
+    if (typeof msg !== 'string') return;
+    void this.presentToast(msg).catch((error: unknown) => console.log('message not shown', error)); // a listener cannot wait
+  }
+
+  private onEmojiDelivery(items: readonly ListItem[]): void {
+    this.emojiQueue = emojiQueueFromDelivery(items);
+  }
+
+  /** Every device passes a departed player's turn on, whatever its own last roll. */
+  private passOverDepartedPlayer(): void {
+    const holder = this.players?.find((player) => player.color === this.turn);
+    if (!holder?.skipTurn) return;
+    void this.writeNextTurn(this.activeBoardId).catch((error: unknown) =>
+      console.log('turn not passed over', error),
+    ); // a listener cannot wait
+  }
+
+  private async writeNextTurn(boardId: string | undefined): Promise<void> {
+    const next = nextTurn(this.turn, this.players?.length ?? 0);
+    if (!next || !boardId) return;
+    await this.boardService.updateTurn(boardId, next);
+  }
+
+  private async writeCounter(counter: BoardCounter, boardId: string): Promise<void> {
+    await this.boardService.updateCounterPosition(
+      counter.x,
+      counter.y,
+      counter.atBegin,
+      counter.type,
+      counter.name,
+      counter.curDir,
+      counter.homeTrack,
+      counter.finished,
+      boardId,
+    );
+  }
+
+  private boardIdForWrite(): string {
+    if (!this.activeBoardId) throw new TreeError('bad-request', 'no board is followed');
+    return this.activeBoardId;
+  }
+
+  private reportFailedWrite(error: unknown): void {
+    console.log('board write failed', error);
+    void this.presentToast(FAILED_WRITE_TEXT).catch((toastError: unknown) => console.log(toastError)); // a notice needs no wait
+  }
+
+  /** After leaving or a win: no board, a fresh grid, red to play, the die off. */
+  private resetLocalGame(): void {
+    this.activeBoard = false;
+    this.activeBoardId = undefined;
+    this.players = [];
+    this.emptyCounterLists();
+    this.initBoard();
+    this.enableDice = false;
+    this.pickWaiting = false;
+    this.currentNum = 0;
+    this.gameStarted = false;
+    this.boardConfigKey = undefined;
+    this.emojiQueue = [];
+  }
+
+  private emptyCounterLists(): void {
+    for (const colour of COLOUR_NAMES) this.setListOf(colour, []);
+  }
+
+  private listOf(colour: ColourName): BoardCounter[] {
+    switch (colour) {
+      case 'RED':
+        return this.redCounters;
+      case 'BLUE':
+        return this.blueCounters;
+      case 'GREEN':
+        return this.greenCounters;
+      case 'YELLOW':
+        return this.yellowCounters;
+    }
+  }
+
+  private setListOf(colour: ColourName, counters: BoardCounter[]): void {
+    switch (colour) {
+      case 'RED':
+        this.redCounters = counters;
+        return;
+      case 'BLUE':
+        this.blueCounters = counters;
+        return;
+      case 'GREEN':
+        this.greenCounters = counters;
+        return;
+      case 'YELLOW':
+        this.yellowCounters = counters;
+        return;
+    }
+  }
+}

@@ -1,0 +1,136 @@
+import type { BoardCounter } from '../modal/board-counter.model';
+import { GlobalVariables as G } from '../modal/global-variables.model';
+import { firstCounterAt } from '../rules/counter-lists';
+import type { CcoreService } from '../services/ccore.service';
+import * as decision from './roll-decision';
+
+export const ROLL_ANIMATION_MS = 1000;
+export const DICE_IDLE_IMAGE = 'assets/icon/dice.png';
+export const DICE_ROLLING_IMAGE = 'assets/icon/diceAnimate1.gif';
+export const TOO_FEW_PLAYERS_TEXT = 'Wait for 1 more player to join in';
+export const NOT_YOUR_TURN_TEXT = 'Wait for your turn please';
+
+export interface TurnFlowOptions {
+  random?: () => number; // uniform in [0, 1)
+  delay?: (ms: number) => Promise<void>;
+}
+
+const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The local player's roll: the tap on the die, its guards, the one-second roll and what follows it. */
+export class TurnFlow {
+  diceImage = DICE_IDLE_IMAGE; // "assets/icon/dice.png" | "assets/icon/diceAnimate1.gif" | "assets/icon/dice4.png"
+
+  private rollUnderWay = false; // from the tap until the roll is settled or waits for a pick
+  private readonly random: () => number;
+  private readonly delay: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly core: CcoreService,
+    options: TurnFlowOptions = {},
+  ) {
+    this.random = options.random ?? Math.random;
+    this.delay = options.delay ?? timerDelay;
+  }
+
+  /** The tap on the die; completes when the roll is settled. */
+  async rollDice(): Promise<void> {
+    const core = this.core;
+    if (this.rollUnderWay || !core.enableDice) return;
+    if (!core.players || core.players.length < 2) {
+      await this.notify(TOO_FEW_PLAYERS_TEXT);
+      return;
+    }
+    if (core.color !== core.turn) {
+      core.playerHintMessage = G.WAIT_FOR_TURN;
+      await this.notify(NOT_YOUR_TURN_TEXT);
+      return;
+    }
+    await this.wait();
+  }
+
+  /** Rolls for a second, then decides; never rejects: a failed write re-enables the die. */
+  async wait(): Promise<void> {
+    const core = this.core;
+    this.rollUnderWay = true;
+    try {
+      this.diceImage = DICE_ROLLING_IMAGE;
+      await this.delay(ROLL_ANIMATION_MS);
+      if (!core.enableDice || core.color !== core.turn) return; // left the board or lost the turn meanwhile
+      core.retainTurnOnCut = false;
+      core.playerHitTarget = false;
+      core.currentNum = Math.floor(6 * this.random()) + 1;
+      this.diceImage = `assets/icon/dice${core.currentNum}.png`;
+      await this.settle(this.fetchCurrentUserCounters(), core.currentNum);
+    } catch (error) {
+      core.recoverFromFailedWrite(error);
+    } finally {
+      this.rollUnderWay = false;
+    }
+  }
+
+  fetchCurrentUserCounters(): BoardCounter[] {
+    return this.core.counterListFor(this.core.turn);
+  }
+
+  countersInHoused(counters: readonly BoardCounter[]): number {
+    return decision.countersInHoused(counters);
+  }
+
+  getFinishedCount(counters: readonly BoardCounter[]): number {
+    return decision.getFinishedCount(counters);
+  }
+
+  findFirstHousedCounter(counters: readonly BoardCounter[]): BoardCounter | undefined {
+    return decision.findFirstHousedCounter(counters);
+  }
+
+  allOutCountersOnHomTrack(counters: readonly BoardCounter[]): boolean {
+    return decision.allOutCountersOnHomTrack(counters);
+  }
+
+  doAutoMove(counters: readonly BoardCounter[]): BoardCounter | undefined {
+    return decision.doAutoMove(counters, this.core.currentNum);
+  }
+
+  isPlayerBlocked(counters: readonly BoardCounter[]): boolean {
+    return decision.isPlayerBlocked(counters, this.core.currentNum);
+  }
+
+  fetchCounterAtCoordinate(
+    counters: readonly BoardCounter[],
+    x: number,
+    y: number,
+  ): BoardCounter | undefined {
+    return firstCounterAt(counters, x, y);
+  }
+
+  private async settle(counters: readonly BoardCounter[], num: number): Promise<void> {
+    const core = this.core;
+    const next = decision.decideRoll(counters, num);
+    switch (next.kind) {
+      case 'pass':
+        core.resetDice();
+        await core.changeTurn();
+        return;
+      case 'keep':
+        core.resetDice();
+        return;
+      case 'bringOut':
+        await core.setToStart(next.counter);
+        core.resetDice();
+        return;
+      case 'autoMove':
+        await core.getNextPosition(next.counter, num);
+        if (!next.counter.finished && !core.retainTurnOnCut) await core.changeTurn();
+        return;
+      case 'pick':
+        core.beginManualPick();
+        return;
+    }
+  }
+
+  private async notify(text: string): Promise<void> {
+    await this.core.presentToast(text).catch((error: unknown) => console.log('notice not shown', error));
+  }
+}
