@@ -3,17 +3,43 @@ import { letter } from './glyphs';
 import { PLAYER, lighten } from './palette';
 import { circle, gloss, groundShadow, ink, LINE, roundRect } from './shapes';
 
-const PIP_INK = '#23284a';
-const ONE_PIP = '#e0142a';
+export const PIP_INK = '#23284a';
+/** The lone pip of the one is red, as on many real dice. */
+export const ONE_PIP = PLAYER.red;
 
 /** Pip centres on a face spanning [-1, 1], per value. */
 export const PIPS: Record<number, [number, number][]> = {
   1: [[0, 0]],
-  2: [[-1, -1], [1, 1]],
-  3: [[-1, -1], [0, 0], [1, 1]],
-  4: [[-1, -1], [1, -1], [-1, 1], [1, 1]],
-  5: [[-1, -1], [1, -1], [0, 0], [-1, 1], [1, 1]],
-  6: [[-1, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [1, 1]],
+  2: [
+    [-1, -1],
+    [1, 1],
+  ],
+  3: [
+    [-1, -1],
+    [0, 0],
+    [1, 1],
+  ],
+  4: [
+    [-1, -1],
+    [1, -1],
+    [-1, 1],
+    [1, 1],
+  ],
+  5: [
+    [-1, -1],
+    [1, -1],
+    [0, 0],
+    [-1, 1],
+    [1, 1],
+  ],
+  6: [
+    [-1, -1],
+    [1, -1],
+    [-1, 0],
+    [1, 0],
+    [-1, 1],
+    [1, 1],
+  ],
 };
 
 /** A sunken pip: dark with light catching its lower rim. */

@@ -24,7 +24,7 @@ function snapAlpha(rgba: Uint8ClampedArray): void {
   }
 }
 
-export function renderFrames(anim: Animation): Uint8ClampedArray[] {
+function renderFrames(anim: Animation): Uint8ClampedArray[] {
   return Array.from({ length: anim.frames }, (_, i) => {
     const canvas = render(anim.width, anim.height, anim.scale, (ctx) => anim.draw(ctx, i / anim.frames));
     const data = canvas.getContext('2d').getImageData(0, 0, anim.width, anim.height).data;

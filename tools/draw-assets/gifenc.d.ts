@@ -26,6 +26,10 @@ declare module 'gifenc' {
     bytes(): Uint8Array;
   }
   function GIFEncoder(): Encoder;
-  const gifenc: { quantize: typeof quantize; applyPalette: typeof applyPalette; GIFEncoder: typeof GIFEncoder };
+  const gifenc: {
+    quantize: typeof quantize;
+    applyPalette: typeof applyPalette;
+    GIFEncoder: typeof GIFEncoder;
+  };
   export default gifenc;
 }

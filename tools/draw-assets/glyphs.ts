@@ -52,7 +52,7 @@ const bang: Glyph = (ctx, h) => {
   ctx.lineTo(0, h * 0.47);
 };
 
-export const GLYPHS = { '?': question, Z: zee, '#': hash, '@': at, '!': bang };
+const GLYPHS = { '?': question, Z: zee, '#': hash, '@': at, '!': bang };
 
 /** Draws a glyph as a thick coloured stroke with an ink rim. */
 export function letter(

@@ -1,6 +1,6 @@
 // Shared colours, so every picture reads as one family.
 
-/** Counter colours, matching the Ionic 9 theme used by the board. */
+/** Counter colours: the Ionic 9 theme hues, red and blue a touch brighter so small tokens stay vivid. */
 export const PLAYER = {
   red: '#e0142a',
   blue: '#0a5ff0',

@@ -1,5 +1,5 @@
 import type { Ctx } from './canvas';
-import { PIPS, pip } from './die';
+import { ONE_PIP, PIPS, PIP_INK, pip } from './die';
 import type { Animation } from './gif';
 import { INK, mix } from './palette';
 import { LINE, TAU } from './shapes';
@@ -39,7 +39,8 @@ const LIGHT: Vec = [-0.45, -0.7, 0.55];
 
 function hull(points: [number, number][]): [number, number][] {
   const p = [...points].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
-  const cross = (o: number[], a: number[], b: number[]) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const cross = (o: number[], a: number[], b: number[]) =>
+    (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
   const half = (list: [number, number][]) => {
     const out: [number, number][] = [];
     for (const q of list) {
@@ -55,10 +56,12 @@ function hull(points: [number, number][]): [number, number][] {
 function cube(ctx: Ctx, x: number, y: number, size: number, angle: number): void {
   const turn = (v: Vec): Vec => rotate(rotate(v, AXIS, angle), [1, 0, 0], -0.45);
   const corners: [number, number][] = [];
-  for (const sx of [-1, 1]) for (const sy of [-1, 1]) for (const sz of [-1, 1]) {
-    const p = turn([sx * size, sy * size, sz * size]);
-    corners.push([x + p[0], y + p[1]]);
-  }
+  for (const sx of [-1, 1])
+    for (const sy of [-1, 1])
+      for (const sz of [-1, 1]) {
+        const p = turn([sx * size, sy * size, sz * size]);
+        corners.push([x + p[0], y + p[1]]);
+      }
   // Grow the silhouette with a round-joined stroke so the cube gets rounded edges.
   const outline = hull(corners);
   ctx.beginPath();
@@ -68,9 +71,9 @@ function cube(ctx: Ctx, x: number, y: number, size: number, angle: number): void
   ctx.strokeStyle = INK;
   ctx.stroke();
   ctx.lineWidth = size * 0.5;
-  ctx.strokeStyle = '#c3c9da';
+  ctx.strokeStyle = '#bcc3d6';
   ctx.stroke();
-  ctx.fillStyle = '#c3c9da';
+  ctx.fillStyle = '#bcc3d6';
   ctx.fill();
 
   for (const face of FACES) {
@@ -82,12 +85,12 @@ function cube(ctx: Ctx, x: number, y: number, size: number, angle: number): void
     ctx.save();
     ctx.transform(u[0] * size, u[1] * size, v[0] * size, v[1] * size, x + n[0] * size, y + n[1] * size);
     ctx.beginPath();
-    ctx.roundRect(-1.12, -1.12, 2.24, 2.24, 0.55);
-    ctx.fillStyle = mix('#aab2c8', '#ffffff', 0.3 + 0.7 * light);
+    ctx.roundRect(-0.97, -0.97, 1.94, 1.94, 0.45);
+    ctx.fillStyle = mix('#b4bbcf', '#ffffff', 0.45 + 0.55 * light);
     ctx.fill();
     for (const [px, py] of PIPS[face.value]) {
-      if (face.value === 1) pip(ctx, 0, 0, 0.38, '#e0142a');
-      else pip(ctx, px * 0.56, py * 0.56, 0.24, '#23284a');
+      if (face.value === 1) pip(ctx, 0, 0, 0.38, ONE_PIP);
+      else pip(ctx, px * 0.56, py * 0.56, 0.24, PIP_INK);
     }
     ctx.restore();
   }
@@ -101,7 +104,7 @@ export const rollingDie: Animation = {
   frames: 14,
   delay: 60,
   draw(ctx, t) {
-    const hop = Math.abs(Math.sin(t * TAU)) * 9;
-    cube(ctx, 50, 52 - hop, 24, t * TAU);
+    const hop = Math.abs(Math.sin(t * TAU)) * 7;
+    cube(ctx, 50, 54 - hop, 21, t * TAU);
   },
 };

@@ -42,7 +42,14 @@ export function star(ctx: Ctx, x: number, y: number, r: number, ri: number, poin
 
 /** Top-left lit radial fill around a blob centred at (x, y) with radius r. */
 export function shade(ctx: Ctx, base: string, x: number, y: number, r: number, light = 0.4, dark = 0.28) {
-  const g = ctx.createRadialGradient(x - r * 0.35, y - r * 0.45, r * 0.05, x - r * 0.1, y - r * 0.1, r * 1.25);
+  const g = ctx.createRadialGradient(
+    x - r * 0.35,
+    y - r * 0.45,
+    r * 0.05,
+    x - r * 0.1,
+    y - r * 0.1,
+    r * 1.25,
+  );
   g.addColorStop(0, lighten(base, light));
   g.addColorStop(0.5, base);
   g.addColorStop(1, darken(base, dark));
@@ -63,7 +70,15 @@ export function ink(ctx: Ctx, line = LINE, colour = INK): void {
 }
 
 /** Glossy spot on the upper left of a shape. */
-export function gloss(ctx: Ctx, x: number, y: number, rx: number, ry: number, alpha = 0.55, rotation = -0.5): void {
+export function gloss(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  alpha = 0.55,
+  rotation = -0.5,
+): void {
   ellipse(ctx, x, y, rx, ry, rotation);
   ctx.fillStyle = withAlpha('#ffffff', alpha);
   ctx.fill();

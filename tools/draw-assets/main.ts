@@ -1,0 +1,29 @@
+// Draws every picture of the app into src/assets/icon/. Run: npm run draw-assets
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { appIcon, favicon } from './app-icon';
+import { writePng, type Picture } from './canvas';
+import { celebration } from './celebration';
+import { STACKS, stack } from './counters';
+import { dieFace, unknownDie } from './die';
+import { EMOJIS } from './emojis';
+import { writeGif, type Animation } from './gif';
+import { safeHeart } from './heart';
+import { rollingDie } from './rolling-die';
+
+const OUT = join(import.meta.dirname, '../../src/assets/icon');
+
+const pictures: Picture[] = [
+  unknownDie,
+  ...[1, 2, 3, 4, 5, 6].map(dieFace),
+  safeHeart,
+  ...STACKS.map(stack),
+  appIcon,
+  favicon,
+];
+const animations: Animation[] = [rollingDie, ...EMOJIS, celebration];
+
+await mkdir(OUT, { recursive: true });
+await Promise.all(pictures.map((p) => writePng(join(OUT, p.file), p)));
+for (const a of animations) await writeGif(join(OUT, a.file), a);
+console.log(`Drew ${pictures.length + animations.length} pictures into ${OUT}`);
