@@ -1,0 +1,34 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { trackChild } from './child-registry';
+
+export interface TypescriptChildOptions {
+  env?: Record<string, string>;
+  probe?: boolean; // load the usage probe, with gc exposed
+  execArgv?: string[]; // further node flags, e.g. --cpu-prof
+}
+
+const probeModule = fileURLToPath(new URL('./usage-probe.ts', import.meta.url));
+
+/** Forks a TypeScript entry under tsx with an IPC channel; its output is kept for error messages. */
+export function forkTypescript(
+  entry: string,
+  options: TypescriptChildOptions = {},
+): ChildProcess & { tail(): string } {
+  const execArgv = ['--import', 'tsx', ...(options.execArgv ?? [])];
+  if (options.probe) execArgv.push('--expose-gc', '--import', probeModule);
+  const child = fork(entry, [], {
+    execArgv,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  trackChild(child);
+  let tail = '';
+  const keep = (chunk: Buffer) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  return Object.assign(child, { tail: () => tail });
+}
