@@ -1,12 +1,13 @@
 import { COLOUR_CELLS, yardSpotOf } from './colour-cells';
 import type { CounterRecord } from './records';
-import { counterNamesOf, type ColourName, type CounterOf } from './vocabulary';
+import { counterNamesOf, type ColourName, type CounterName, type CounterOf } from './vocabulary';
 
 /** A board's counter state, each colour under its own key with exactly its four counters. */
 export type YardSeedState = { [C in ColourName]: Record<CounterOf<C>, CounterRecord> };
 
 /** The record of a counter standing in its yard: what a new board holds and what a capture writes back. */
-export function yardRecord<C extends ColourName>(colour: C, name: CounterOf<C>): CounterRecord {
+export function yardRecord(name: CounterName): CounterRecord {
+  const colour = name.slice(0, name.indexOf('_')) as ColourName;
   const spot = yardSpotOf(colour, name);
   return {
     x: spot.x,
@@ -23,7 +24,7 @@ export function yardRecord<C extends ColourName>(colour: C, name: CounterOf<C>):
 /** All sixteen counters in their yards, whatever the number of players. */
 export function yardSeedState(): YardSeedState {
   const colourSeed = <C extends ColourName>(colour: C) =>
-    Object.fromEntries(counterNamesOf(colour).map((name) => [name, yardRecord(colour, name)])) as Record<
+    Object.fromEntries(counterNamesOf(colour).map((name) => [name, yardRecord(name)])) as Record<
       CounterOf<C>,
       CounterRecord
     >;

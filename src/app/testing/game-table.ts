@@ -1,0 +1,149 @@
+import type { Direction } from '../../../common/game/vocabulary';
+import { PLAYER_COLOURS, type CounterName } from '../../../common/game/vocabulary';
+import { yardRecord, yardSeedState } from '../../../common/game/yard-seed';
+import { isJsonObject, type JsonValue } from '../../../common/tree/json';
+import { InProcessTree } from '../../../common/tree/in-process-tree';
+import type { TreeDatabase } from '../../../common/tree/tree-database';
+import { TreeEngine, type Commit } from '../../../common/tree/tree-engine';
+import { BoardService } from '../board.service';
+import { CcoreService } from '../services/ccore.service';
+import { TurnFlow, type TurnFlowOptions } from '../tab1/turn-flow';
+import { InMemoryAuth } from './in-memory-auth';
+import { RecordingOverlays } from './recording-overlays';
+
+export const BOARD = 'K7QX2M';
+export const OTHER_BOARD = 'P3RW8N';
+
+/** Stands in for the winner announcement's component class. */
+export class WinnerAnnouncementStub {}
+
+export const PLAYER_NAMES = ['Anna Berg', 'Carl Dunn', 'Eva Fox', 'Gus Hale'];
+export const uidOf = (seat: number) => `uid${seat + 1}`; // key order is seat order
+
+export interface Device {
+  uid: string;
+  core: CcoreService;
+  store: BoardService;
+  overlays: RecordingOverlays;
+  auth: InMemoryAuth;
+  flow: TurnFlow;
+}
+
+/** A counter's place in a case; without `at` it stands in its yard. */
+export interface Spot {
+  name: CounterName;
+  at?: readonly [number, number];
+  dir?: Direction;
+  homeTrack?: boolean;
+  finished?: boolean;
+}
+
+export const statePath = (board = BOARD) => ['activeGames', board, 'state'];
+export const counterPath = (name: CounterName, board = BOARD) => [
+  ...statePath(board),
+  name.split('_')[0],
+  name,
+];
+
+/** Lets all queued deliveries and completions run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lays out a board as the back end seeds it: settings, players, all sixteen counters in their yards. */
+export function seedBoard(engine: TreeEngine, playerCount: number, board = BOARD, withState = true): void {
+  engine.append(['activeGames', board, 'config'], { startTime: 1, gameStarted: true });
+  for (let seat = 0; seat < playerCount; seat++) {
+    engine.merge(['activeGames', board, 'players', uidOf(seat)], {
+      color: PLAYER_COLOURS[seat],
+      name: PLAYER_NAMES[seat],
+      photoUrl: `https://photos.example/${seat}.png`,
+      winner: false,
+      skipTurn: false,
+    });
+    engine.merge(['users', uidOf(seat), 'activeGame'], { k1: board });
+  }
+  if (withState) engine.set(statePath(board), { ...yardSeedState() } as unknown as JsonValue);
+}
+
+export function placeCounters(engine: TreeEngine, spots: readonly Spot[], board = BOARD): void {
+  for (const spot of spots) {
+    const yard = yardRecord(spot.name);
+    engine.merge(
+      counterPath(spot.name, board),
+      spot.at
+        ? {
+            x: spot.at[0],
+            y: spot.at[1],
+            atBegin: false,
+            curDir: spot.dir ?? yard.curDir,
+            homeTrack: spot.homeTrack ?? spot.finished ?? false,
+            finished: spot.finished ?? false,
+          }
+        : { ...yard },
+    );
+  }
+}
+
+export function setTurn(engine: TreeEngine, turn: string, board = BOARD): void {
+  engine.merge([...statePath(board), 'turn'], { currentPlayer: turn });
+}
+
+export function storedCounter(engine: TreeEngine, name: CounterName, board = BOARD): JsonValue | undefined {
+  return engine.read(counterPath(name, board));
+}
+
+export function storedTurn(engine: TreeEngine, board = BOARD): JsonValue | undefined {
+  const turn = engine.read([...statePath(board), 'turn']);
+  return isJsonObject(turn) ? turn['currentPlayer'] : undefined;
+}
+
+/** Every committed write below a board's state, in order. */
+export function recordStateWrites(engine: TreeEngine, board = BOARD): Commit[] {
+  const writes: Commit[] = [];
+  engine.onCommit((commit) => {
+    if (commit.path.join('/').startsWith(statePath(board).join('/'))) writes.push(commit);
+  });
+  return writes;
+}
+
+export interface DeviceOptions extends TurnFlowOptions {
+  tree?: (engine: TreeEngine, uid: string) => TreeDatabase;
+}
+
+/** One player's phone: its own store and core service on the shared engine, signed in, not yet following. */
+export function createDevice(engine: TreeEngine, seat: number, options: DeviceOptions = {}): Device {
+  const uid = uidOf(seat);
+  const tree = options.tree?.(engine, uid) ?? new InProcessTree(engine, uid);
+  const store = new BoardService(tree);
+  const overlays = new RecordingOverlays();
+  const auth = new InMemoryAuth({ uid, displayName: PLAYER_NAMES[seat], email: `${uid}@example.com` });
+  const core = new CcoreService(
+    auth,
+    store,
+    overlays.toastController,
+    overlays.modalController,
+    WinnerAnnouncementStub,
+  );
+  const flow = new TurnFlow(core, { delay: async () => {}, ...options });
+  return { uid, core, store, overlays, auth, flow };
+}
+
+/** Opens the game screen on every device: fresh grid, then follow the board. */
+export async function joinAll(devices: readonly Device[], board = BOARD): Promise<void> {
+  for (const { core } of devices) {
+    core.initBoard();
+    core.activeBoardId = board;
+    await core.activateBoard(board);
+  }
+  await settle();
+}
+
+/** A seeded board with `playerCount` devices following it. */
+export async function seatTable(playerCount: number, options: DeviceOptions = {}) {
+  const engine = new TreeEngine();
+  seedBoard(engine, playerCount);
+  const devices = Array.from({ length: playerCount }, (_, seat) => createDevice(engine, seat, options));
+  await joinAll(devices);
+  return { engine, devices };
+}
