@@ -1,0 +1,43 @@
+import { isJsonObject, type JsonObject } from '../../common/tree/json';
+import type { TreeReader } from './tree-request';
+
+/** Typed reads of one board, for the rules. */
+export class BoardView {
+  constructor(
+    private readonly read: TreeReader,
+    readonly code: string,
+  ) {}
+
+  node(...below: string[]): JsonObject | undefined {
+    const value = this.read(['activeGames', this.code, ...below]);
+    return isJsonObject(value) ? value : undefined;
+  }
+
+  get players(): JsonObject {
+    return this.node('players') ?? {};
+  }
+
+  get playerCount(): number {
+    return Object.keys(this.players).length;
+  }
+
+  player(uid: string): JsonObject | undefined {
+    const entry = this.players[uid];
+    return isJsonObject(entry) ? entry : undefined;
+  }
+
+  /** The colour whose turn it is; a board without a turn node starts with red. */
+  get turn(): string {
+    const current = this.node('state', 'turn')?.['currentPlayer'];
+    return typeof current === 'string' ? current : 'PLAYER_RED';
+  }
+
+  /** The uid of the player whose colour holds the turn, if any. */
+  get turnHolder(): string | undefined {
+    return Object.keys(this.players).find((uid) => this.player(uid)?.['color'] === this.turn);
+  }
+
+  get hasSettings(): boolean {
+    return Object.keys(this.node('config') ?? {}).length > 0;
+  }
+}

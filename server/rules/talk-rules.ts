@@ -1,0 +1,72 @@
+import { isJsonObject } from '../../common/tree/json';
+import type { BoardView } from './board-view';
+import { checkExactRecord } from './field-checks';
+import type { Refusal, WriteRequest } from './tree-request';
+
+export const EMOJI_NAMES = [
+  'punch',
+  'poop',
+  'kiss',
+  'abuse',
+  'angry1',
+  'slow',
+  'laugh',
+  'cry',
+  'sleepy',
+  'hammer',
+  'belly',
+  'tounge',
+  'fat',
+  'crown',
+  'unicorn',
+  'duck',
+  'zombie',
+] as const;
+
+/** The text before the first blank of a display name. */
+export function shortName(name: string): string {
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+}
+
+/** .../messages: a player appends {msg} beginning with their own short name and ": ". */
+export function messageWriteRefusal(
+  board: BoardView,
+  uid: string,
+  request: WriteRequest,
+  key?: string,
+): Refusal {
+  const player = board.player(uid);
+  if (!player) return 'only a player of the board may send messages';
+  if (key !== undefined || request.op !== 'append') return 'messages are only appended';
+  const shape = checkExactRecord(request.value, { msg: 'string' });
+  if (shape) return shape;
+  const prefix = `${shortName(String(player['name'] ?? ''))}: `;
+  return (request.value as { msg: string }).msg.startsWith(prefix)
+    ? undefined
+    : `a message begins with the sender's short name and ": " ("${prefix}")`;
+}
+
+/** .../emojis: a player appends one aimed at a player; only its target removes it. */
+export function emojiWriteRefusal(
+  board: BoardView,
+  uid: string,
+  request: WriteRequest,
+  key?: string,
+): Refusal {
+  if (!board.player(uid)) return 'only a player of the board may send emojis';
+  if (key !== undefined) {
+    if (request.op !== 'remove') return 'an emoji is only removed';
+    const entry = board.node('emojis', key);
+    if (entry && entry['targetUser'] !== uid) return 'only the player an emoji is aimed at may remove it';
+    return undefined;
+  }
+  if (request.op !== 'append') return 'emojis are only appended';
+  const shape = checkExactRecord(request.value, { name: 'string', targetUser: 'string', senderId: 'string' });
+  if (shape) return shape;
+  const emoji = request.value as { name: string; targetUser: string; senderId: string };
+  if (!(EMOJI_NAMES as readonly string[]).includes(emoji.name)) return `"${emoji.name}" is not an emoji`;
+  if (emoji.senderId !== uid) return 'senderId must be your own uid';
+  if (!isJsonObject(board.players[emoji.targetUser])) return 'the target is not a player of the board';
+  return undefined;
+}

@@ -1,0 +1,22 @@
+import type { BoardView } from './board-view';
+import { checkExactRecord } from './field-checks';
+import type { Refusal, WriteRequest } from './tree-request';
+import { nextTurn } from './turn-order';
+
+/**
+ * .../state/turn: a player writes the next colour (or the current one again). The holder passes
+ * the turn; anyone may once the holder has left, since every device passes a departed player on.
+ */
+export function turnWriteRefusal(board: BoardView, uid: string, request: WriteRequest): Refusal {
+  if (request.op !== 'merge') return 'the turn is only merged';
+  if (!board.player(uid)) return 'only a player of the board may pass the turn';
+  const shape = checkExactRecord(request.fields, { currentPlayer: 'string' });
+  if (shape) return shape;
+  const wanted = request.fields['currentPlayer'];
+  const current = board.turn;
+  if (wanted === current) return undefined;
+  if (wanted !== nextTurn(current, board.playerCount)) return 'the turn passes to the next colour only';
+  const holder = board.turnHolder;
+  const holderLeft = holder === undefined || board.player(holder)?.['skipTurn'] === true;
+  return holder === uid || holderLeft ? undefined : 'only the player holding the turn may pass it';
+}

@@ -1,0 +1,80 @@
+import { resolve } from 'node:path';
+
+export interface Settings {
+  port: number; // PORT, 8100; 0 picks a free port
+  host: string; // HOST, 0.0.0.0
+  dataDir: string; // VELMAR_DATA, ./data
+  wwwDir: string; // VELMAR_WWW, ./www/browser: the built client
+  logLevel: string; // LOG_LEVEL, info
+  google?: {
+    clientId: string; // GOOGLE_CLIENT_ID; unset means no Google sign-in
+    issuer: string; // GOOGLE_ISSUER
+    jwksUrl: string; // GOOGLE_JWKS_URL
+    signInUrl: string; // GOOGLE_SIGNIN_URL: the sign-in script the client loads
+  };
+  guestSignIn: boolean; // VELMAR_GUEST_SIGNIN, on
+  sessionSecret?: string; // VELMAR_SESSION_SECRET; unset: generated and kept in the data folder
+  sessionLifetimeMs: number; // VELMAR_SESSION_DAYS, 30
+  idleBoardMs: number; // VELMAR_IDLE_BOARD_DAYS, 7
+  finishedBoardMs: number; // VELMAR_FINISHED_BOARD_MINUTES, 60: a won board's grace before removal
+  sweepIntervalMs: number; // VELMAR_SWEEP_MINUTES, 60
+  invitation: {
+    storeListingUrl: string; // VELMAR_STORE_URL, none
+    clickToChatUrl: string; // VELMAR_CHAT_URL
+    webAppUrl?: string; // VELMAR_WEB_APP_URL; unset: the address the browser used
+  };
+  testAdminKey?: string; // VELMAR_TEST_ADMIN_KEY: test-only full rights; off when unset
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+
+/** Settings from the environment, with defaults that serve on one machine. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const text = (name: string) => (env[name]?.trim() ? env[name]!.trim() : undefined);
+  const number = (name: string, fallback: number) => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number, not "${raw}"`);
+    return value;
+  };
+  const flag = (name: string, fallback: boolean) => {
+    const raw = text(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+    if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+    throw new Error(`${name} must be on or off, not "${raw}"`);
+  };
+  const clientId = text('GOOGLE_CLIENT_ID');
+  const adminKey = text('VELMAR_TEST_ADMIN_KEY');
+  if (adminKey !== undefined && adminKey.length < 16)
+    throw new Error('VELMAR_TEST_ADMIN_KEY needs 16 characters or more');
+  return {
+    port: number('PORT', 8100),
+    host: text('HOST') ?? '0.0.0.0',
+    dataDir: resolve(text('VELMAR_DATA') ?? 'data'),
+    wwwDir: resolve(text('VELMAR_WWW') ?? 'www/browser'),
+    logLevel: text('LOG_LEVEL') ?? 'info',
+    google: clientId
+      ? {
+          clientId,
+          issuer: text('GOOGLE_ISSUER') ?? 'https://accounts.google.com',
+          jwksUrl: text('GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+          signInUrl: text('GOOGLE_SIGNIN_URL') ?? 'https://accounts.google.com/gsi/client',
+        }
+      : undefined,
+    guestSignIn: flag('VELMAR_GUEST_SIGNIN', true),
+    sessionSecret: text('VELMAR_SESSION_SECRET'),
+    sessionLifetimeMs: number('VELMAR_SESSION_DAYS', 30) * DAY,
+    idleBoardMs: number('VELMAR_IDLE_BOARD_DAYS', 7) * DAY,
+    finishedBoardMs: number('VELMAR_FINISHED_BOARD_MINUTES', 60) * MINUTE,
+    sweepIntervalMs: Math.max(number('VELMAR_SWEEP_MINUTES', 60) * MINUTE, 1000),
+    invitation: {
+      storeListingUrl: text('VELMAR_STORE_URL') ?? '',
+      clickToChatUrl: text('VELMAR_CHAT_URL') ?? 'https://api.whatsapp.com/send',
+      webAppUrl: text('VELMAR_WEB_APP_URL'),
+    },
+    testAdminKey: adminKey,
+  };
+}

@@ -1,0 +1,24 @@
+import Database from 'better-sqlite3';
+
+export type SqliteDatabase = Database.Database;
+
+/**
+ * Opens (and creates) the store. WAL with synchronous FULL: a write is on disk before it is
+ * acknowledged, so neither a killed process nor a power cut loses an acknowledged write.
+ */
+export function openDatabase(file: string): SqliteDatabase {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS tree_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS answered_writes (
+      writer TEXT NOT NULL, request INTEGER NOT NULL, answer TEXT NOT NULL, at INTEGER NOT NULL,
+      PRIMARY KEY (writer, request)) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes (at);
+    CREATE TABLE IF NOT EXISTS board_activity (code TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS revoked_sessions (sid TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
+  `);
+  return db;
+}

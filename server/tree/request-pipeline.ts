@@ -1,0 +1,102 @@
+import type { JsonValue, MergeFields } from '../../common/tree/json';
+import { invalidPath, keyProblem, parsePath } from '../../common/tree/path';
+import { TreeError } from '../../common/tree/tree-error';
+import { jsonValueProblem } from '../../common/wire/json-value';
+import type { WriteFrame } from '../../common/wire/frames';
+import type { Actor } from '../rules/actor';
+import { readRefusal, writeRefusal } from '../rules/access-rules';
+import type { WriteRequest } from '../rules/tree-request';
+import type { AnsweredWrites } from '../store/answered-writes';
+import type { TreeHost } from './tree-host';
+
+/*
+ * The order of work for every request, in one place:
+ *   1. authenticate  the socket's first frame made the actor (wire/tree-socket.ts)
+ *   2. validate      the frame's shape (common/wire/frames.ts), then its path and values here
+ *   3. check access  the rules, against the actor and the tree as it stands (rules/)
+ *   4. apply         in the engine, with the actor as the commit's origin
+ *   5. persist       each commit in the request's SQLite transaction (TreeHost)
+ *   6. broadcast     deliveries held until the transaction commits (Outbox)
+ *   7. ack           the answer, sent after the deliveries (wire/tree-socket.ts)
+ * Steps 3 to 6 run synchronously, so nothing interleaves between the check and the write.
+ */
+
+export type Answer = { ok: true; result?: JsonValue } | { ok: false; error: TreeError };
+
+export interface RequestContext {
+  host: TreeHost;
+  answered: AnsweredWrites;
+  actor: Actor;
+  writer: string; // uid and device session, naming the writer of resent requests
+}
+
+export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
+  try {
+    const request = validateWrite(frame);
+    const earlier = ctx.answered.answerOf(ctx.writer, frame.id);
+    if (earlier) return { ok: true, ...earlier }; // a resend: applied once already
+    const refusal = writeRefusal(ctx.actor, request, (path) => ctx.host.engine.peek(path));
+    if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
+    const origin = { actor: ctx.actor, request: frame.id };
+    const result = ctx.host.write(
+      () => applyWrite(ctx, request, origin),
+      (key) => ctx.answered.remember(ctx.writer, frame.id, key === undefined ? {} : { result: key }),
+    );
+    return result === undefined ? { ok: true } : { ok: true, result };
+  } catch (error) {
+    return { ok: false, error: asTreeError(error) };
+  }
+}
+
+export function handleRead(ctx: RequestContext, path: string): Answer {
+  try {
+    const keys = parsePath(path);
+    const refusal = readRefusal(ctx.actor, keys);
+    if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
+    const value = ctx.host.engine.read(keys);
+    return value === undefined ? { ok: true } : { ok: true, result: value };
+  } catch (error) {
+    return { ok: false, error: asTreeError(error) };
+  }
+}
+
+function validateWrite(frame: WriteFrame): WriteRequest {
+  const path = parsePath(frame.path);
+  if (frame.t === 'remove') return { op: 'remove', path };
+  const problem =
+    frame.t === 'merge' ? mergeFieldsProblem(frame.fields) : jsonValueProblem(frame.value ?? null);
+  if (problem) throw problem;
+  if (frame.t === 'merge') return { op: 'merge', path, fields: frame.fields as MergeFields };
+  return { op: 'append', path, value: frame.value as JsonValue };
+}
+
+/** Merge fields may be null (a removal); everything else must be tree JSON. */
+function mergeFieldsProblem(fields: Record<string, unknown>): TreeError | undefined {
+  for (const [field, value] of Object.entries(fields)) {
+    const problem = keyProblem(field);
+    if (problem) return invalidPath(problem);
+    const valueProblem = value === null ? undefined : jsonValueProblem(value);
+    if (valueProblem) return valueProblem;
+  }
+  return undefined;
+}
+
+function applyWrite(ctx: RequestContext, request: WriteRequest, origin: object): string | undefined {
+  const engine = ctx.host.engine;
+  switch (request.op) {
+    case 'merge':
+      engine.merge(request.path, request.fields, origin);
+      return undefined;
+    case 'append':
+      return engine.append(request.path, request.value, origin).pushKey;
+    case 'remove':
+      engine.remove(request.path, origin);
+      return undefined;
+  }
+}
+
+function asTreeError(error: unknown): TreeError {
+  return error instanceof TreeError
+    ? error
+    : new TreeError('internal', 'the server could not handle the request');
+}

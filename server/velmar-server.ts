@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
+
+import { attachGameBackend } from '../common/backend/game-backend';
+import { TreeEngine } from '../common/tree/tree-engine';
+import { CloseCodes, WireLimits } from '../common/wire/limits';
+import { googleVerifier } from './auth/google-verifier';
+import { RevokedSessions } from './auth/revoked-sessions';
+import { loadSessionSecret } from './auth/session-secret';
+import { SessionTokens } from './auth/session-tokens';
+import { startBoardSweeper } from './board-sweeper';
+import { registerAuthRoutes } from './http/auth-routes';
+import { registerClientFiles } from './http/client-files';
+import { registerConfigRoute } from './http/config-route';
+import type { Logger } from './logger';
+import type { Settings } from './settings';
+import { AnsweredWrites } from './store/answered-writes';
+import { openDatabase } from './store/database';
+import { TreeStore } from './store/tree-store';
+import { Outbox } from './tree/outbox';
+import { TreeHost } from './tree/tree-host';
+import { SessionSockets } from './wire/session-sockets';
+import { TreeSocket } from './wire/tree-socket';
+
+export interface RunningServer {
+  port: number;
+  sweep: () => string[];
+  /** Stops accepting, closes sockets, closes the store. */
+  close: () => Promise<void>;
+}
+
+/** Everything in one process: the stored tree, the back end, sign-in, the client's files. */
+export async function startVelmarServer(
+  settings: Settings,
+  log: Logger,
+  onFatal: (error: unknown) => void,
+): Promise<RunningServer> {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const db = openDatabase(join(settings.dataDir, 'velmar.sqlite'));
+  const store = new TreeStore(db);
+  const engine = new TreeEngine(store.load());
+  const host = new TreeHost(engine, db, store, new Outbox(), onFatal);
+  const detachBackend = attachGameBackend(engine); // after loading: it reacts to new commits only
+  const answered = new AnsweredWrites(db);
+  const revoked = new RevokedSessions(db);
+  const sessions = new SessionTokens(
+    loadSessionSecret(settings.dataDir, settings.sessionSecret),
+    settings.sessionLifetimeMs,
+    revoked,
+    settings.testAdminKey !== undefined,
+  );
+  const sessionSockets = new SessionSockets();
+  const sockets = new Set<TreeSocket>();
+
+  const app = Fastify({
+    loggerInstance: log as FastifyBaseLogger,
+    bodyLimit: 16 * 1024,
+    disableRequestLogging: true,
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
+  app.get('/tree', { websocket: true }, (ws) => {
+    const socket = new TreeSocket(ws, { host, answered, sessions, sessionSockets, log });
+    sockets.add(socket);
+    ws.on('close', () => sockets.delete(socket));
+  });
+  registerConfigRoute(app, settings);
+  registerAuthRoutes(app, {
+    sessions,
+    sessionSockets,
+    guestSignIn: settings.guestSignIn,
+    verifyGoogle: settings.google ? googleVerifier(settings.google) : undefined,
+    testAdminKey: settings.testAdminKey,
+  });
+  await registerClientFiles(app, settings.wwwDir);
+
+  const idleCheck = setInterval(() => {
+    const now = Date.now();
+    for (const socket of sockets)
+      if (socket.isIdle(now)) socket.close(CloseCodes.heartbeatLost, 'no heartbeat');
+  }, 5000);
+  idleCheck.unref();
+  const sweeper = startBoardSweeper(
+    { host, store, answered, revoked, log },
+    { idleBoardMs: settings.idleBoardMs, finishedBoardMs: settings.finishedBoardMs },
+    settings.sweepIntervalMs,
+  );
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+
+  return {
+    port,
+    sweep: sweeper.sweep,
+    close: async () => {
+      // Writes are applied synchronously, so none is half done when this runs.
+      clearInterval(idleCheck);
+      sweeper.stop();
+      for (const socket of sockets) socket.close(CloseCodes.goingAway, 'server shutting down');
+      await app.close();
+      detachBackend();
+      db.close();
+    },
+  };
+}

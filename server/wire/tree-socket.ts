@@ -1,0 +1,240 @@
+import type { WebSocket } from 'ws';
+
+import { parsePath } from '../../common/tree/path';
+import { TreeError } from '../../common/tree/tree-error';
+import { ClientFrame, isWriteFrame, type ServerFrame } from '../../common/wire/frames';
+import { CloseCodes, WireLimits } from '../../common/wire/limits';
+import type { SessionTokens } from '../auth/session-tokens';
+import type { Logger } from '../logger';
+import { type Actor, NOBODY } from '../rules/actor';
+import { readRefusal } from '../rules/access-rules';
+import type { AnsweredWrites } from '../store/answered-writes';
+import { type Answer, handleRead, handleWrite, type RequestContext } from '../tree/request-pipeline';
+import type { TreeHost } from '../tree/tree-host';
+import type { SessionSockets } from './session-sockets';
+import { TokenBucket } from './token-bucket';
+
+export interface TreeSocketDeps {
+  host: TreeHost;
+  answered: AnsweredWrites;
+  sessions: SessionTokens;
+  sessionSockets: SessionSockets;
+  log: Logger;
+}
+
+/**
+ * One client's socket: the first frame authenticates, then requests are handled one at a time
+ * in arrival order. Bad frames are answered with an error; floods, oversized frames, silence and
+ * slow reading close the socket.
+ */
+export class TreeSocket {
+  private ctx: RequestContext | undefined; // set once the auth frame is accepted
+  private readonly listeners = new Map<number, () => void>();
+  private readonly bucket = new TokenBucket(WireLimits.framesPerSecond, WireLimits.frameBurst);
+  private refusedFrames = 0;
+  private lastHeard = Date.now();
+  private work: Promise<void> = Promise.resolve();
+  private closed = false;
+  private leaveSession = () => {};
+  private readonly authTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly deps: TreeSocketDeps,
+  ) {
+    this.authTimer = setTimeout(() => {
+      if (!this.ctx) this.close(CloseCodes.unauthenticated, 'no auth frame in time');
+    }, WireLimits.authTimeoutMs);
+    ws.on('message', (data, isBinary) => this.receive(data, isBinary));
+    ws.on('close', () => this.cleanUp());
+    ws.on('error', () => this.cleanUp());
+  }
+
+  /** True when the peer has been silent too long. */
+  isIdle(now: number): boolean {
+    return now - this.lastHeard > WireLimits.idleTimeoutMs;
+  }
+
+  endSession(): void {
+    this.close(CloseCodes.unauthenticated, 'signed out');
+  }
+
+  close(code: number, reason: string): void {
+    if (this.closed) return;
+    this.cleanUp();
+    this.ws.close(code, reason);
+    // A peer that does not finish the closing handshake is cut off.
+    setTimeout(() => this.ws.terminate(), 2000).unref();
+  }
+
+  private receive(data: unknown, isBinary: boolean): void {
+    if (this.closed) return;
+    this.lastHeard = Date.now();
+    if (!this.bucket.take()) {
+      if (++this.refusedFrames > WireLimits.refusedFramesBeforeClose) {
+        this.close(CloseCodes.flood, 'too many frames');
+      } else {
+        this.sendError(null, new TreeError('rate-limited', 'too many frames; slow down'));
+      }
+      return;
+    }
+    if (isBinary) {
+      this.sendError(null, new TreeError('bad-request', 'binary frames are not accepted; send JSON text'));
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(String(data));
+    } catch {
+      this.sendError(null, new TreeError('bad-request', 'the frame is not valid JSON'));
+      return;
+    }
+    const frame = ClientFrame.safeParse(parsed);
+    if (!frame.success) {
+      const issue = frame.error.issues[0];
+      const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
+      this.sendError(
+        idOf(parsed),
+        new TreeError('bad-request', `malformed frame${where}: ${issue?.message}`),
+      );
+      return;
+    }
+    // Auth verification is asynchronous; the chain keeps every frame in arrival order.
+    this.work = this.work.then(() => this.handle(frame.data)).catch((error) => this.fail(error));
+  }
+
+  private async handle(frame: ClientFrame): Promise<void> {
+    if (this.closed) return;
+    if (!this.ctx) {
+      if (frame.t !== 'auth') {
+        this.sendError(frame.id, new TreeError('unauthenticated', 'the first frame must be auth'));
+        this.close(CloseCodes.unauthenticated, 'the first frame must be auth');
+        return;
+      }
+      await this.authenticate(frame);
+      return;
+    }
+    switch (frame.t) {
+      case 'auth':
+        return this.sendError(
+          frame.id,
+          new TreeError('bad-request', 'already authenticated; reconnect to switch'),
+        );
+      case 'ping':
+        return this.send({ t: 'ok', id: frame.id });
+      case 'read':
+        return this.answer(frame.id, handleRead(this.ctx, frame.path));
+      case 'listen':
+        return this.listen(frame);
+      case 'unlisten':
+        this.listeners.get(frame.sub)?.();
+        this.listeners.delete(frame.sub);
+        return this.send({ t: 'ok', id: frame.id });
+      default:
+        if (isWriteFrame(frame)) this.answer(frame.id, handleWrite(this.ctx, frame));
+    }
+  }
+
+  private async authenticate(frame: Extract<ClientFrame, { t: 'auth' }>): Promise<void> {
+    let actor: Actor = NOBODY;
+    if (frame.token !== null) {
+      try {
+        const session = await this.deps.sessions.verify(frame.token);
+        const { identity } = session;
+        actor = identity.admin
+          ? { kind: 'admin' }
+          : {
+              kind: 'user',
+              uid: identity.uid,
+              name: identity.name,
+              email: identity.email,
+              photoURL: identity.photoURL,
+            };
+        if (this.closed) return;
+        this.leaveSession = this.deps.sessionSockets.add(session.sid, this);
+      } catch (error) {
+        this.sendError(frame.id, new TreeError('unauthenticated', (error as Error).message));
+        this.close(CloseCodes.unauthenticated, 'session refused');
+        return;
+      }
+    }
+    clearTimeout(this.authTimer);
+    const uid = actor.kind === 'user' ? actor.uid : actor.kind;
+    this.ctx = {
+      host: this.deps.host,
+      answered: this.deps.answered,
+      actor,
+      writer: `${uid}/${frame.client}`,
+    };
+    this.send({ t: 'ok', id: frame.id, result: { uid: actor.kind === 'user' ? actor.uid : null } });
+  }
+
+  private listen(frame: Extract<ClientFrame, { t: 'listen' }>): void {
+    const ctx = this.ctx!;
+    let keys: string[];
+    try {
+      keys = parsePath(frame.path);
+    } catch (error) {
+      return this.sendError(frame.id, error as TreeError);
+    }
+    const refusal = readRefusal(ctx.actor, keys);
+    if (refusal) return this.sendError(frame.id, new TreeError('permission-denied', refusal));
+    if (this.listeners.has(frame.sub)) {
+      return this.sendError(
+        frame.id,
+        new TreeError('bad-request', `listener ${frame.sub} is already attached`),
+      );
+    }
+    if (this.listeners.size >= WireLimits.maxListenersPerSocket) {
+      return this.sendError(frame.id, new TreeError('bad-request', 'too many listeners on one socket'));
+    }
+    this.send({ t: 'ok', id: frame.id });
+    const detach = ctx.host.engine.listen(keys, { lastOnly: frame.lastOnly }, (children) =>
+      ctx.host.outbox.send(
+        (text) => this.sendText(text),
+        JSON.stringify({ t: 'children', sub: frame.sub, children }),
+      ),
+    );
+    this.listeners.set(frame.sub, detach);
+  }
+
+  private answer(id: number, answer: Answer): void {
+    if (answer.ok)
+      this.send(answer.result === undefined ? { t: 'ok', id } : { t: 'ok', id, result: answer.result });
+    else this.sendError(id, answer.error);
+  }
+
+  private sendError(id: number | null, error: TreeError): void {
+    this.send({ t: 'error', id, code: error.code, message: error.message });
+  }
+
+  private send(frame: ServerFrame): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  private sendText(text: string): void {
+    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    this.ws.send(text);
+    if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
+      this.close(CloseCodes.slowConsumer, 'reading too slowly');
+  }
+
+  private fail(error: unknown): void {
+    this.deps.log.error({ err: error }, 'tree socket failed');
+    this.close(1011, 'internal error');
+  }
+
+  private cleanUp(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.authTimer);
+    for (const detach of this.listeners.values()) detach();
+    this.listeners.clear();
+    this.leaveSession();
+  }
+}
+
+function idOf(parsed: unknown): number | null {
+  const id = (parsed as { id?: unknown } | null)?.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
