@@ -1,0 +1,214 @@
+import { GlobalVariables as G } from '../../common/game/global-variables';
+import { PLAYER_COLOURS } from '../../common/game/vocabulary';
+import { isJsonObject } from '../../common/tree/json';
+import { seededRandom } from '../../common/random/seeded-random';
+import type { BoardCounter } from '../../src/app/modal/board-counter.model';
+import type { WriteCounts } from './counting-tree';
+import { HeadlessDevice, type DeviceLink } from './headless-device';
+import { boardView } from './invariants';
+import { waitUntil } from './wait-until';
+
+export type Variant = 'plain' | 'leaver' | 'reckless' | 'early-roll';
+
+export interface GameOptions {
+  players: number; // 2 to 4
+  seed: number;
+  variant: Variant;
+  connect: (index: number) => Promise<DeviceLink>; // a signed-in device link
+  maxActions?: number;
+  settleMs?: number; // how long devices may take to agree after a write
+}
+
+export interface GameResult {
+  winner?: string; // "PLAYER_BLUE"
+  rolls: number;
+  writes: number;
+  captures: number;
+  refused: number; // picks refused by the rules (overshoot, yard without a 6)
+  faults: string[];
+}
+
+/** Plays one board from creation to a winner, every device acting only on what it was delivered. */
+export async function playGame(options: GameOptions): Promise<GameResult> {
+  const counts: WriteCounts = { writes: 0, captures: 0 };
+  const faults: string[] = [];
+  const links = await Promise.all(Array.from({ length: options.players }, (_, i) => options.connect(i)));
+  const devices = links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i));
+  const settleMs = options.settleMs ?? 5000;
+  const chooser = seededRandom(options.seed ^ 0x9e3779b9);
+  const result = (): GameResult => ({
+    winner: winnerColour(devices),
+    rolls: devices.reduce((n, d) => n + d.rolls, 0),
+    writes: counts.writes,
+    captures: counts.captures,
+    refused,
+    faults: [...faults, ...devices.flatMap((d) => d.faults)],
+  });
+  let refused = 0;
+  let code = '';
+  try {
+    await waitUntil(() => devices.every((d) => d.core.loggedIn), 'every device to sign in', settleMs);
+    code = await gatherBoard(devices, options.variant, settleMs);
+    if (options.variant === 'early-roll') refused += await rollBeforeCounters(devices[0], counts);
+    const leaveAt = options.variant === 'leaver' ? 20 + Math.floor(chooser() * 200) : -1;
+    const maxActions = options.maxActions ?? 20000;
+    for (let action = 0; !devices.some((d) => d.announcedWinners.length > 0); action++) {
+      if (action >= maxActions) throw new Error(`no winner after ${maxActions} actions`);
+      await settle(devices, settleMs);
+      if (action === leaveAt) await leave(devices, chooser);
+      const actor = devices.find((d) => !d.left && d.core.color === d.core.turn);
+      if (!actor) {
+        await waitUntil(
+          () =>
+            devices.some((d) => !d.left && d.core.color === d.core.turn) ||
+            devices.some((d) => d.announcedWinners.length > 0),
+          'a device that holds the turn',
+          settleMs,
+        );
+        continue;
+      }
+      refused += await act(actor, options.variant === 'reckless');
+    }
+    await checkEnd(devices, settleMs, faults);
+    await checkStoredWinner(devices[0], code, faults);
+  } catch (error) {
+    faults.push((error as Error).message);
+  } finally {
+    await Promise.all(links.map((l) => l.close()));
+  }
+  return result();
+}
+
+/** The creator makes the board; the others join by its code; the creator starts once all are in. */
+async function gatherBoard(devices: HeadlessDevice[], variant: Variant, settleMs: number): Promise<string> {
+  const [creator, ...joiners] = devices;
+  if (variant === 'early-roll') creator.tap.holdState();
+  await creator.room.createBoardIfNone();
+  const code = creator.core.activeBoardId;
+  if (!code) throw new Error('the creator has no board');
+  await followed(creator, settleMs);
+  for (const joiner of joiners) {
+    await joiner.room.joinGame(code);
+    await followed(joiner, settleMs);
+  }
+  await waitUntil(
+    () => creator.core.players?.length === devices.length,
+    'all players on the board',
+    settleMs,
+  );
+  await waitUntil(() => !!creator.core.boardConfigKey, 'the board settings', settleMs);
+  creator.room.startGame();
+  await waitUntil(() => devices.every((d) => d.core.gameStarted), 'the start on every device', settleMs);
+  const colours = devices.map((d) => d.core.color);
+  const expected = [G.PLAYER_RED, G.PLAYER_BLUE, G.PLAYER_GREEN, G.PLAYER_YELLOW].slice(0, devices.length);
+  if (colours.join() !== expected.join()) throw new Error(`colours by arrival ${colours.join()}`);
+  return code;
+}
+
+/** A board's state is made by the back end; until it exists the waiting room's refresh retries. */
+async function followed(device: HeadlessDevice, settleMs: number): Promise<void> {
+  const deadline = Date.now() + settleMs;
+  while (!device.core.activeBoard) {
+    if (Date.now() > deadline) throw new Error(`${device.uid} never followed the board`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    device.room.refresh();
+  }
+}
+
+/** The creator rolls while its counters have not arrived: nothing may move. */
+async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts): Promise<number> {
+  await waitUntil(() => (creator.core.players?.length ?? 0) >= 2, 'players on the early roller', 5000);
+  const before = counts.writes;
+  await creator.flow.rollDice();
+  const rolled = creator.core.prevNum;
+  const turnWrites = rolled === 6 ? 0 : 1;
+  if (counts.writes - before !== turnWrites) {
+    creator.faults.push(`a roll of ${rolled} without counters made ${counts.writes - before} writes`);
+  }
+  creator.tap.releaseState();
+  return 1;
+}
+
+/** Waits until every device still on the board shows the same counters and turn. */
+async function settle(devices: HeadlessDevice[], settleMs: number): Promise<void> {
+  const playing = () => devices.filter((d) => !d.left && d.core.activeBoard);
+  await waitUntil(
+    () => {
+      const views = playing().map((d) => boardView(d.core));
+      return views.every((v) => v === views[0]);
+    },
+    'all devices to agree on the counters and the turn',
+    settleMs,
+  );
+}
+
+/** The holder of the turn rolls, or taps a counter when a pick waits. Returns refused picks. */
+async function act(device: HeadlessDevice, reckless: boolean): Promise<number> {
+  const core = device.core;
+  if (core.enableDice) {
+    await device.flow.rollDice();
+    return 0;
+  }
+  if (core.currentNum === 0) throw new Error(`${device.uid} holds the turn with the die off and no roll`);
+  const own = core.counterListFor(core.color);
+  const movable = own.filter((c) => canUse(core.currentNum, c, device));
+  const candidates = reckless ? own.filter((c) => !c.finished) : movable;
+  const counter = candidates[Math.floor(device.pick() * candidates.length)];
+  if (!counter) throw new Error(`${device.uid} was asked to pick with nothing to pick`);
+  await core.moveCounter(counter.x, counter.y);
+  return movable.includes(counter) ? 0 : 1;
+}
+
+function canUse(num: number, counter: BoardCounter, device: HeadlessDevice): boolean {
+  if (counter.finished) return false;
+  if (counter.atBegin) return num === 6;
+  return !counter.homeTrack || device.core.checkIfCounterCanMove(counter, num);
+}
+
+/** A random player still on the board leaves, as the leave button does. */
+async function leave(devices: HeadlessDevice[], chooser: () => number): Promise<void> {
+  const staying = devices.filter((d) => !d.left);
+  if (staying.length < 2) return;
+  const leaver = staying[Math.floor(chooser() * staying.length)];
+  leaver.left = true;
+  await leaver.core.leaveGame();
+}
+
+/** Exactly one winner, announced on every device that stayed, each of which left the board. */
+async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: string[]): Promise<void> {
+  const stayed = devices.filter((d) => !d.left);
+  await waitUntil(
+    () => stayed.every((d) => d.announcedWinners.length > 0),
+    'the winner on every device',
+    settleMs,
+  );
+  const names = new Set(stayed.flatMap((d) => d.announcedWinners));
+  if (names.size !== 1) faults.push(`winners announced: ${[...names].join(', ')}`);
+  if (stayed.some((d) => d.announcedWinners.length !== 1)) faults.push('a device announced the winner twice');
+  for (const device of devices) {
+    await waitUntil(() => !device.core.activeBoard, `${device.uid} to stop following the board`, settleMs);
+    const boards = await device.store.findActiveBoardName(device.uid);
+    if (boards.length > 0) faults.push(`${device.uid} still has activeGame ${boards.join()}`);
+  }
+}
+
+/** Devices join in seat order, so the announced short name tells the colour. */
+/** The tree holds one winner, whose four counters have all finished. */
+async function checkStoredWinner(reader: HeadlessDevice, code: string, faults: string[]): Promise<void> {
+  const board = await reader.store.findActiveBoardData(code);
+  const players = isJsonObject(board?.['players']) ? board['players'] : {};
+  const winners = Object.values(players).filter((p) => isJsonObject(p) && p['winner'] === true);
+  if (winners.length !== 1) return void faults.push(`${winners.length} players marked as winner`);
+  const colour = String((winners[0] as Record<string, unknown>)['color']).replace('PLAYER_', '');
+  const state = isJsonObject(board?.['state']) ? board['state'] : {};
+  const counters = isJsonObject(state[colour]) ? Object.values(state[colour]) : [];
+  if (counters.length !== 4 || !counters.every((c) => isJsonObject(c) && c['finished'] === true)) {
+    faults.push(`the marked winner ${colour} has not finished all four counters`);
+  }
+}
+
+function winnerColour(devices: HeadlessDevice[]): string | undefined {
+  const name = devices.flatMap((d) => d.announcedWinners)[0];
+  const seat = devices.findIndex((d) => d.link.displayName.split(' ')[0] === name);
+  return seat < 0 ? undefined : PLAYER_COLOURS[seat];
+}

@@ -1,0 +1,96 @@
+import { seededRandom } from '../../common/random/seeded-random';
+import type { TreeDatabase } from '../../common/tree/tree-database';
+import { BoardService } from '../../src/app/board.service';
+import type { AuthService } from '../../src/app/platform/auth';
+import { CcoreService } from '../../src/app/services/ccore.service';
+import { TurnFlow } from '../../src/app/tab1/turn-flow';
+import { RecordingOverlays } from '../../src/app/testing/recording-overlays';
+import type { LobbyDialogs } from '../../src/app/wait-to-join/lobby-dialogs';
+import { WaitingRoom } from '../../src/app/wait-to-join/waiting-room';
+import { CountingTree, type WriteCounts } from './counting-tree';
+import { DeliveryTap } from './delivery-tap';
+import { deviceFaults } from './invariants';
+
+/** Stands in for the winner announcement's component in a device without a screen. */
+export class HeadlessWinnerAnnouncement {}
+
+/** How a device reaches the tree and signs in: in this process, or over the wire. */
+export interface DeviceLink {
+  uid: string;
+  displayName: string;
+  db: TreeDatabase;
+  auth: AuthService;
+  close(): Promise<void>;
+}
+
+/** One player's device without a screen: the same services the app wires, driven by a bot. */
+export class HeadlessDevice {
+  readonly overlays = new RecordingOverlays();
+  readonly alerts: string[] = [];
+  readonly faults: string[] = [];
+  readonly tap: DeliveryTap;
+  readonly store: BoardService;
+  readonly core: CcoreService;
+  readonly flow: TurnFlow;
+  readonly room: WaitingRoom;
+  readonly pick: () => number;
+  left = false;
+  rolls = 0;
+
+  constructor(
+    readonly link: DeviceLink,
+    counts: WriteCounts,
+    seed: number,
+  ) {
+    this.tap = new DeliveryTap(new CountingTree(link.db, counts), () => this.check());
+    this.store = new BoardService(this.tap);
+    const o = this.overlays;
+    this.core = new CcoreService(
+      link.auth,
+      this.store,
+      o.toastController,
+      o.modalController,
+      HeadlessWinnerAnnouncement,
+    );
+    const dice = seededRandom(seed);
+    this.flow = new TurnFlow(this.core, {
+      random: () => {
+        this.rolls++;
+        return dice();
+      },
+      delay: () => new Promise((resolve) => setImmediate(resolve)),
+    });
+    this.pick = seededRandom(seed ^ 0x5bd1e995);
+    this.room = new WaitingRoom(
+      this.core,
+      this.store,
+      this.dialogs(),
+      Date.now,
+      seededRandom(seed ^ 0x27d4eb2f),
+    );
+    this.core.initBoard(); // as the game screen does once sign-in is done
+  }
+
+  get uid(): string {
+    return this.link.uid;
+  }
+
+  /** The names announced as winners on this device. */
+  get announcedWinners(): unknown[] {
+    return this.overlays.modals
+      .filter((m) => m.options.component === HeadlessWinnerAnnouncement && m.presented)
+      .map((m) => m.options.componentProps['name']);
+  }
+
+  private check(): void {
+    for (const fault of deviceFaults(this.core)) this.faults.push(`${this.uid}: ${fault}`);
+  }
+
+  private dialogs(): LobbyDialogs {
+    return {
+      showLoading: async () => async () => {},
+      showNotice: async (header, message) => void this.alerts.push(`${header}: ${message}`),
+      showAlert: async (text) => void this.alerts.push(text),
+    };
+  }
+}

@@ -1,0 +1,63 @@
+import { parseArgs } from 'node:util';
+
+import { playGame, type GameResult, type Variant } from './game-run';
+import type { DeviceLink } from './headless-device';
+import { inProcessLinks } from './in-process-links';
+
+const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll'];
+
+const { values } = parseArgs({
+  options: {
+    players: { type: 'string', default: '4' },
+    games: { type: 'string', default: '10' },
+    seed: { type: 'string', default: '1' },
+    variant: { type: 'string', default: 'plain' },
+  },
+});
+
+const players = Number(values.players);
+const games = Number(values.games);
+const seed = Number(values.seed);
+const variants = values.variant === 'all' ? VARIANTS : [values.variant as Variant];
+if (
+  !(players >= 2 && players <= 4) ||
+  !(games >= 1) ||
+  !Number.isInteger(seed) ||
+  !variants.every((v) => VARIANTS.includes(v))
+) {
+  console.error(
+    `usage: npm run simulate -- --players 2..4 --games N --seed S [--variant ${VARIANTS.join('|')}|all]`,
+  );
+  process.exit(2);
+}
+
+const links = (game: number): ((index: number) => Promise<DeviceLink>) => inProcessLinks(game);
+
+let faulty = 0;
+const totals = { rolls: 0, writes: 0, captures: 0, refused: 0 };
+const wins = new Map<string, number>();
+const started = Date.now();
+for (let game = 1; game <= games; game++) {
+  const variant = variants[(game - 1) % variants.length];
+  const result: GameResult = await playGame({
+    players,
+    seed: seed * 100003 + game,
+    variant,
+    connect: links(game),
+  });
+  const line = `game ${game} (${variant}): winner ${result.winner ?? 'none'}, rolls ${result.rolls}, writes ${result.writes}, captures ${result.captures}`;
+  console.log(result.refused ? `${line}, refused ${result.refused}` : line);
+  for (const fault of result.faults.slice(0, 10)) console.log(`  fault: ${fault}`);
+  if (result.faults.length > 0 || !result.winner) faulty++;
+  if (result.winner) wins.set(result.winner, (wins.get(result.winner) ?? 0) + 1);
+  totals.rolls += result.rolls;
+  totals.writes += result.writes;
+  totals.captures += result.captures;
+  totals.refused += result.refused;
+}
+const seconds = (Date.now() - started) / 1000;
+console.log(
+  `\n${games} games of ${players} players in ${seconds.toFixed(1)} s: ${games - faulty} finished cleanly, ${faulty} with faults; ` +
+    `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}`,
+);
+process.exit(faulty > 0 ? 1 : 0);

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+
+import { COLOUR_NAMES, type ColourName } from '../../common/game/vocabulary';
+import { yardRecord } from '../../common/game/yard-seed';
+import { BoardCounter } from '../../src/app/modal/board-counter.model';
+import { playGame, type Variant } from './game-run';
+import { inProcessLinks } from './in-process-links';
+import { counterFault } from './invariants';
+
+describe('headless games on one in-process tree', () => {
+  const cases: [number, Variant][] = [2, 3, 4].flatMap((players) =>
+    (['plain', 'leaver', 'reckless', 'early-roll'] as Variant[]).map((variant): [number, Variant] => [
+      players,
+      variant,
+    ]),
+  );
+
+  it.each(cases)('%i players, %s: every game ends with one winner and no fault', async (players, variant) => {
+    for (let game = 1; game <= 3; game++) {
+      const result = await playGame({
+        players,
+        seed: players * 1000 + game,
+        variant,
+        connect: inProcessLinks(game),
+      });
+      expect(result.faults).toEqual([]);
+      expect(result.winner).toMatch(/^PLAYER_(RED|BLUE|GREEN|YELLOW)$/);
+      expect(result.rolls).toBeGreaterThan(50);
+      if (variant === 'reckless') expect(result.refused).toBeGreaterThan(0);
+    }
+  });
+
+  it('replays a game exactly from its seed', async () => {
+    const run = () => playGame({ players: 3, seed: 42, variant: 'plain', connect: inProcessLinks(1) });
+    const [a, b] = [await run(), await run()];
+    expect(a.faults).toEqual([]);
+    expect(b).toEqual(a);
+  });
+});
+
+describe('counter checks', () => {
+  const counter = (
+    colour: string,
+    name: string,
+    x: number,
+    y: number,
+    curDir: string,
+    homeTrack = false,
+    finished = false,
+  ) => new BoardCounter(x, y, name, curDir, colour, homeTrack, false, finished);
+
+  it.each([
+    ['a red counter on its home column', 1, counter('RED', 'RED_B', 3, 7, 'RIGHT', true), undefined],
+    [
+      'a finished blue counter on its rest cell',
+      0,
+      counter('BLUE', 'BLUE_A', 8, 6, 'RIGHT', true, true),
+      undefined,
+    ],
+    [
+      'a red counter on the square before its start',
+      0,
+      counter('RED', 'RED_A', 0, 6, 'UP'),
+      "not on its colour's path",
+    ],
+    [
+      'a green counter with the wrong direction',
+      0,
+      counter('GREEN', 'GREEN_A', 12, 8, 'RIGHT'),
+      'curDir should be LEFT',
+    ],
+    [
+      'a yellow counter on its home column without homeTrack',
+      0,
+      counter('YELLOW', 'YELLOW_A', 7, 12, 'UP'),
+      'wrong for this place',
+    ],
+    ['a counter in the wrong list slot', 0, counter('RED', 'RED_C', 1, 6, 'RIGHT'), 'expected RED_A'],
+  ] as const)('%s', (_label, slot, record, fault) => {
+    const result = counterFault(record.type as ColourName, slot, record);
+    if (fault === undefined) expect(result).toBeUndefined();
+    else expect(result).toContain(fault);
+  });
+
+  it('accepts every counter in its yard and refuses one off its spot', () => {
+    for (const colour of COLOUR_NAMES) {
+      for (const [i, letter] of ['A', 'B', 'C', 'D'].entries()) {
+        const y = yardRecord(`${colour}_${letter}` as `RED_A`);
+        const inYard = new BoardCounter(y.x, y.y, y.name, y.curDir, y.type, false, true, false);
+        expect(counterFault(colour, i, inYard)).toBeUndefined();
+        const moved = new BoardCounter(y.x + 1, y.y, y.name, y.curDir, y.type, false, true, false);
+        expect(counterFault(colour, i, moved)).toMatch(/off its spot|expected/);
+      }
+    }
+  });
+});
