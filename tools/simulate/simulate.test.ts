@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { COLOUR_NAMES, type ColourName } from '../../common/game/vocabulary';
+import {
+  COLOUR_NAMES,
+  counterNamesOf,
+  type ColourName,
+  type CounterName,
+  type Direction,
+} from '../../common/game/vocabulary';
 import { yardRecord } from '../../common/game/yard-seed';
 import { BoardCounter } from '../../src/app/modal/board-counter.model';
 import { playGame, type Variant } from './game-run';
@@ -40,11 +46,11 @@ describe('headless games on one in-process tree', () => {
 
 describe('counter checks', () => {
   const counter = (
-    colour: string,
-    name: string,
+    colour: ColourName,
+    name: CounterName,
     x: number,
     y: number,
-    curDir: string,
+    curDir: Direction,
     homeTrack = false,
     finished = false,
   ) => new BoardCounter(x, y, name, curDir, colour, homeTrack, false, finished);
@@ -77,18 +83,18 @@ describe('counter checks', () => {
     ],
     ['a counter in the wrong list slot', 0, counter('RED', 'RED_C', 1, 6, 'RIGHT'), 'expected RED_A'],
   ] as const)('%s', (_label, slot, record, fault) => {
-    const result = counterFault(record.type as ColourName, slot, record);
+    const result = counterFault(record.type, slot, record);
     if (fault === undefined) expect(result).toBeUndefined();
     else expect(result).toContain(fault);
   });
 
   it('accepts every counter in its yard and refuses one off its spot', () => {
     for (const colour of COLOUR_NAMES) {
-      for (const [i, letter] of ['A', 'B', 'C', 'D'].entries()) {
-        const y = yardRecord(`${colour}_${letter}` as `RED_A`);
-        const inYard = new BoardCounter(y.x, y.y, y.name, y.curDir, y.type, false, true, false);
+      for (const [i, name] of counterNamesOf(colour).entries()) {
+        const y = yardRecord(name);
+        const inYard = new BoardCounter(y.x, y.y, name, y.curDir as Direction, colour, false, true, false);
         expect(counterFault(colour, i, inYard)).toBeUndefined();
-        const moved = new BoardCounter(y.x + 1, y.y, y.name, y.curDir, y.type, false, true, false);
+        const moved = new BoardCounter(y.x + 1, y.y, name, y.curDir as Direction, colour, false, true, false);
         expect(counterFault(colour, i, moved)).toMatch(/off its spot|expected/);
       }
     }
