@@ -127,13 +127,15 @@ const rollCases: RollCase[] = [
       then: 'pick',
     }),
   ),
-  ...[
-    [6, 'kept', undefined],
-    [5, 'passed', undefined],
-    [4, 'kept', { name: 'RED_A', at: [6, 6], dir: 'UP', finished: true }],
-    [3, 'passed', { name: 'RED_A', at: [5, 7], homeTrack: true }],
-    [1, 'passed', { name: 'RED_A', at: [3, 7], homeTrack: true }],
-  ].map(
+  ...(
+    [
+      [6, 'kept', undefined],
+      [5, 'passed', undefined],
+      [4, 'kept', { name: 'RED_A', at: [6, 6], dir: 'UP', finished: true }],
+      [3, 'passed', { name: 'RED_A', at: [5, 7], homeTrack: true }],
+      [1, 'passed', { name: 'RED_A', at: [3, 7], homeTrack: true }],
+    ] satisfies [number, Kept, Spot | undefined][]
+  ).map(
     ([value, then, stored]): RollCase => ({
       title: `A on (2,7), the rest finished, ${value}: ${then}`,
       spots: [
@@ -142,9 +144,9 @@ const rollCases: RollCase[] = [
         finishedRest('RED_C'),
         finishedRest('RED_D'),
       ],
-      value: value as number,
-      then: then as Kept,
-      stored: stored ? [stored as Spot] : undefined,
+      value,
+      then,
+      stored: stored && [stored],
     }),
   ),
 ];

@@ -63,7 +63,12 @@ export function seedBoard(engine: TreeEngine, playerCount: number, board = BOARD
     });
     engine.merge(['users', uidOf(seat), 'activeGame'], { k1: board });
   }
-  if (withState) engine.set(statePath(board), { ...yardSeedState() } as unknown as JsonValue);
+  if (withState) seedState(engine, board);
+}
+
+/** The back end's first state: all sixteen counters in their yards. */
+export function seedState(engine: TreeEngine, board = BOARD): void {
+  engine.set(statePath(board), { ...yardSeedState() } as unknown as JsonValue);
 }
 
 export function placeCounters(engine: TreeEngine, spots: readonly Spot[], board = BOARD): void {
