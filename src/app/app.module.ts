@@ -1,16 +1,30 @@
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { IonicModule } from '@ionic/angular/lazy';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonicRouteStrategy,
+  IonRouterOutlet,
+  provideIonicAngular,
+} from '@ionic/angular';
 
+import { appProviders } from './app-providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 
 @NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule, AppRoutingModule],
-  providers: [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }, provideIonicAngular()],
+  declarations: [AppComponent, EatPizzaComponent],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, IonContent, IonButton, AppRoutingModule],
+  providers: [
+    // The game core is a plain class whose fields change in socket and timer callbacks.
+    provideZoneChangeDetection(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    ...appProviders,
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

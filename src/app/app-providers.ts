@@ -1,0 +1,71 @@
+import { inject, InjectionToken, type Provider } from '@angular/core';
+import { ModalController, ToastController } from '@ionic/angular';
+
+import {
+  AUTH_SERVICE,
+  CLIENT_SETTINGS,
+  GOOGLE_SIGN_INS,
+  INVITATION_SENDER,
+  NATIVE_PLATFORM,
+  SIGN_IN_ACCOUNT,
+  TREE_DATABASE,
+} from './app-tokens';
+import { BoardService } from './board.service';
+import { clientSettingsFrom } from './client-settings';
+import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
+import type { AppConfig } from './platform/app-config';
+import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
+import { NativeGoogleSignIn } from './platform/native-google-sign-in';
+import { PopupGoogleSignIn } from './platform/popup-google-sign-in';
+import { connectToServer } from './platform/server-connection';
+import { CcoreService } from './services/ccore.service';
+
+/** The server's settings, read once before the app starts. */
+export const APP_CONFIG = new InjectionToken<AppConfig>('server settings');
+
+const SERVER_CONNECTION = new InjectionToken<ReturnType<typeof connectToServer>>('server connection', {
+  providedIn: 'root',
+  factory: () => connectToServer(inject(APP_CONFIG), window.location.href),
+});
+
+/** One shared instance of each service for the whole app, made when first needed. */
+export const appProviders: Provider[] = [
+  { provide: CLIENT_SETTINGS, useFactory: () => clientSettingsFrom(inject(APP_CONFIG)) },
+  { provide: TREE_DATABASE, useFactory: () => inject(SERVER_CONNECTION).tree },
+  { provide: AUTH_SERVICE, useFactory: () => inject(SERVER_CONNECTION).auth },
+  { provide: SIGN_IN_ACCOUNT, useFactory: () => inject(SERVER_CONNECTION).auth },
+  {
+    provide: GOOGLE_SIGN_INS,
+    useFactory: () => {
+      const settings = inject(CLIENT_SETTINGS);
+      const { googleClientId: clientId, googleSignInUrl: authorizeUrl } = settings;
+      return {
+        native: new NativeGoogleSignIn(inject(NATIVE_PLATFORM), clientId),
+        popup: clientId && authorizeUrl ? new PopupGoogleSignIn({ clientId, authorizeUrl }) : undefined,
+      };
+    },
+  },
+  {
+    provide: INVITATION_SENDER,
+    useFactory: () => {
+      const settings = inject(CLIENT_SETTINGS);
+      return new InvitationSender(
+        inject(NATIVE_PLATFORM),
+        capacitorInvitationChannels,
+        () => settings.invitation,
+      );
+    },
+  },
+  { provide: BoardService, useFactory: () => new BoardService(inject(TREE_DATABASE)) },
+  {
+    provide: CcoreService,
+    useFactory: () =>
+      new CcoreService(
+        inject(AUTH_SERVICE),
+        inject(BoardService),
+        inject(ToastController),
+        inject(ModalController),
+        EatPizzaComponent,
+      ),
+  },
+];

@@ -1,0 +1,75 @@
+import { Component, Input, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+
+import { BoardService } from '../board.service';
+import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
+import { MessageComponent } from '../message/message.component';
+import type { Player } from '../modal/player.model';
+import type { EmojiItem } from '../services/emoji-item';
+import { CcoreService } from '../services/ccore.service';
+import { chooseEmoji } from './my-emoji';
+
+/** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
+@Component({
+  selector: 'app-player-profile',
+  templateUrl: 'player-profile.component.html',
+  styleUrls: ['player-profile.component.scss'],
+  standalone: false,
+})
+export class PlayerProfileComponent {
+  protected readonly core = inject(CcoreService);
+  private readonly store = inject(BoardService);
+  private readonly popoverController = inject(PopoverController);
+
+  @Input({ required: true }) data!: Player;
+
+  currentEmoji?: EmojiItem;
+
+  /** Looks for the emoji to show on each redraw; the self-aimed ones given up go after the redraw. */
+  myEmoji(): boolean {
+    const choice = chooseEmoji(this.core.emojiQueue, this.data.uid, this.core.uid);
+    if (choice.selfAimedToRemove.length > 0 && this.data.uid === this.core.uid) {
+      // After the redraw, not during it: removing changes the queue that other panels read.
+      queueMicrotask(() => choice.selfAimedToRemove.forEach((emoji) => this.removeEmoji(emoji)));
+    }
+    this.currentEmoji = choice.current;
+    return choice.current !== undefined;
+  }
+
+  /** Only the target's device removes an emoji, in the tree and at once from its own queue. */
+  removeEmoji(emoji: EmojiItem | undefined): void {
+    const boardId = this.core.activeBoardId;
+    if (!emoji || emoji.targetId !== this.core.uid || !boardId) return;
+    if (!this.core.emojiQueue?.some((item) => item.key === emoji.key)) return; // already gone
+    this.store.removeEmoji(boardId, emoji.key);
+    this.core.emojiQueue = this.core.emojiQueue.filter((item) => item.key !== emoji.key);
+  }
+
+  sendMessage(event: Event): void {
+    void this.presentPopover(event);
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popoverController.create({
+      component: MessageComponent,
+      componentProps: { name: this.data.name },
+      event,
+      cssClass: 'velmar-message-popover',
+    });
+    await popover.present();
+  }
+
+  sendEmoji(event: Event, targetUid: string): void {
+    void this.presentEmojiPopover(event, targetUid);
+  }
+
+  async presentEmojiPopover(event: Event, targetUid: string): Promise<void> {
+    const popover = await this.popoverController.create({
+      component: EmojiMessageComponent,
+      componentProps: { targetUser: targetUid },
+      event,
+      cssClass: 'velmar-emoji-popover',
+    });
+    await popover.present();
+  }
+}

@@ -1,0 +1,47 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInput,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { CounterComponent } from '../counter/counter.component';
+import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
+import { LoginComponent } from '../login/login.component';
+import { MessageComponent } from '../message/message.component';
+import { PlayerProfileComponent } from '../player-profile/player-profile.component';
+import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
+import { Tab1Page } from './tab1.page';
+
+/** The game tab: the screen and the widgets and overlays it opens. */
+@NgModule({
+  imports: [
+    FormsModule,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    IonToolbar,
+    RouterModule.forChild([{ path: '', component: Tab1Page }]),
+  ],
+  declarations: [
+    Tab1Page,
+    CounterComponent,
+    PlayerProfileComponent,
+    LoginComponent,
+    MessageComponent,
+    EmojiMessageComponent,
+    WaitToJoinComponent,
+  ],
+})
+export class Tab1PageModule {}

@@ -1,0 +1,144 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+
+import { BoardService } from '../board.service';
+import type { BoardCounter } from '../modal/board-counter.model';
+import { GlobalVariables, type ColourName, type PlayerColour } from '../modal/global-variables.model';
+import type { Player } from '../modal/player.model';
+import { AUTH_SERVICE } from '../app-tokens';
+import { CcoreService } from '../services/ccore.service';
+import { LoginComponent } from '../login/login.component';
+import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
+import { boardCellClass } from './board-cell-class';
+import { BOARD_ROWS } from './board-layout';
+import { EntryFlow } from './entry-flow';
+import { hintLine, pretifyName } from './hint-line';
+import { PALETTE } from './palette';
+import { TurnFlow } from './turn-flow';
+
+/** The game screen: the board, the die, the player panels and the leave button. */
+@Component({
+  selector: 'app-tab1',
+  templateUrl: 'tab1.page.html',
+  styleUrls: ['tab1.page.scss'],
+  standalone: false,
+})
+export class Tab1Page {
+  protected readonly core = inject(CcoreService);
+  private readonly store = inject(BoardService);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly auth = inject(AUTH_SERVICE);
+
+  readonly globalVariables = GlobalVariables;
+  model?: HTMLIonModalElement; // the sign-in modal while it exists
+
+  protected readonly rows = BOARD_ROWS;
+  protected readonly palette = PALETTE;
+  protected readonly cellClass = boardCellClass;
+  private readonly turnFlow = new TurnFlow(this.core);
+  private readonly entryFlow = new EntryFlow(this.core, this.store, {
+    signIn: () => this.signIn(),
+    userKnown: () => this.userKnown(),
+    openWaitingRoom: () => this.openWaitingRoom(),
+    showAlert: (text) => this.showAlert(text),
+  });
+
+  constructor() {
+    this.entryFlow.run().catch((error: unknown) => console.log('entry flow ended', error));
+  }
+
+  get diceImage(): string {
+    return this.turnFlow.diceImage;
+  }
+
+  rollDice(): void {
+    void this.turnFlow.rollDice(); // settles by itself; failures re-enable the die
+  }
+
+  async leaveGame(): Promise<void> {
+    await this.entryFlow.leaveGame().catch((error: unknown) => console.log('leaving failed', error));
+  }
+
+  pretifyName(name: string): string {
+    return pretifyName(name);
+  }
+
+  getFinishedCount(counters: readonly BoardCounter[]): number {
+    return this.turnFlow.getFinishedCount(counters);
+  }
+
+  /** Makes the sign-in modal, which only a successful sign-in closes. */
+  async presentModal(): Promise<void> {
+    this.model = await this.modalController.create({
+      component: LoginComponent,
+      backdropDismiss: false,
+      keyboardClose: false,
+      cssClass: 'velmar-login-modal',
+    });
+  }
+
+  protected playersOf(colour: PlayerColour): Player[] {
+    return (this.core.players ?? []).filter((player) => player.color === colour);
+  }
+
+  protected countersOf(colour: ColourName): BoardCounter[] {
+    return this.core.counterListFor(`PLAYER_${colour}`);
+  }
+
+  protected inYard(colour: ColourName, index: number): boolean {
+    const counters = this.countersOf(colour);
+    return counters.length > index && counters[index].atBegin;
+  }
+
+  protected hint() {
+    return hintLine(this.core.turn, this.core.color, this.core.playerHintMessage);
+  }
+
+  protected tapCell(x: number, y: number): void {
+    this.core.moveCounter(x, y).catch((error: unknown) => console.log('move failed', error));
+  }
+
+  private async signIn(): Promise<void> {
+    await this.presentModal();
+    const modal = this.model!;
+    await modal.present();
+    await modal.onWillDismiss();
+  }
+
+  /** The game core copies the user in its own sign-in listener, which runs before this one. */
+  private async userKnown(): Promise<void> {
+    let stop = (): void => undefined;
+    await new Promise<void>((resolve) => {
+      stop = this.auth.onAuthStateChanged((user) => {
+        if (user) resolve();
+      });
+    });
+    stop();
+  }
+
+  private openWaitingRoom(): void {
+    void this.modalController
+      .create({
+        component: WaitToJoinComponent,
+        backdropDismiss: false,
+        keyboardClose: false,
+        cssClass: 'velmar-waiting-modal',
+      })
+      .then(async (modal) => {
+        this.core.waitPopup = modal;
+        await modal.present();
+      })
+      .catch((error: unknown) => console.log('waiting room not shown', error));
+  }
+
+  private async showAlert(text: string): Promise<void> {
+    const alert = await this.alertController.create({
+      message: text,
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}

@@ -1,0 +1,76 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular';
+
+import { INVITATION_SENDER } from '../app-tokens';
+import { BoardService } from '../board.service';
+import { GlobalVariables } from '../modal/global-variables.model';
+import type { Player } from '../modal/player.model';
+import { CcoreService } from '../services/ccore.service';
+import { SEAT_ACCENTS } from '../tab1/palette';
+import { WaitingRoom } from './waiting-room';
+
+/** The waiting room: the board's players, invitations, joining by code and the creator's start. */
+@Component({
+  selector: 'app-wait-to-join',
+  templateUrl: 'wait-to-join.component.html',
+  styleUrls: ['wait-to-join.component.scss'],
+  standalone: false,
+})
+export class WaitToJoinComponent {
+  protected readonly core = inject(CcoreService);
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly invitations = inject(INVITATION_SENDER);
+
+  joinCode = '';
+
+  protected readonly red = GlobalVariables.PLAYER_RED;
+  protected readonly seatAccents = SEAT_ACCENTS;
+  private readonly room = new WaitingRoom(this.core, inject(BoardService), {
+    showLoading: async (message) => {
+      const loading = await this.loadingController.create({ message });
+      await loading.present();
+      return async () => void (await loading.dismiss());
+    },
+    showNotice: async (header, message) => {
+      const alert = await this.alertController.create({ header, message });
+      await alert.present();
+    },
+    showAlert: async (message) => {
+      const alert = await this.alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
+      await alert.present();
+      await alert.onDidDismiss();
+    },
+  });
+
+  /** The board creation step: once the room has finished opening. */
+  ionViewDidEnter(): void {
+    this.room.createBoardIfNone().catch((error: unknown) => console.log('no board made', error));
+  }
+
+  joinGame(): Promise<void> {
+    return this.room.joinGame(this.joinCode).catch((error: unknown) => console.log('join failed', error));
+  }
+
+  inviteFriends(): Promise<void> {
+    return this.invitations.invite(this.core.activeBoardId ?? '');
+  }
+
+  startGame(): void {
+    this.room.startGame();
+  }
+
+  refresh(): void {
+    this.room.refresh();
+  }
+
+  protected signOut(): void {
+    this.core.signOut();
+  }
+
+  /** The three places after the first, each with its player or empty. */
+  protected seats(): (Player | undefined)[] {
+    const players = this.core.players ?? [];
+    return [players[1], players[2], players[3]];
+  }
+}

@@ -1,0 +1,81 @@
+import { createBoardCode } from '../../../common/board-code';
+import type { BoardService } from '../board.service';
+import { GlobalVariables as G } from '../modal/global-variables.model';
+import { joinBoard, type JoiningUser } from './board-joining';
+import { BOARD_FULL, NO_ACTIVE_GAME, type LobbyDialogs } from './lobby-dialogs';
+
+/** The fields of the game core that the waiting room reads and sets. */
+export interface WaitingRoomCore extends JoiningUser {
+  activeBoardId?: string;
+  boardConfigKey?: string;
+  activateBoard(boardId?: string): Promise<void>;
+}
+
+/** The waiting room's steps: make a board, join one by code, start the game, refresh. */
+export class WaitingRoom {
+  constructor(
+    private readonly core: WaitingRoomCore,
+    private readonly store: BoardService,
+    private readonly dialogs: LobbyDialogs,
+    private readonly now: () => number = Date.now,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Runs once the room has opened: a player without a board gets a new one, as its red player. */
+  async createBoardIfNone(): Promise<void> {
+    if (this.core.activeBoardId) return;
+    const closeLoading = await this.dialogs.showLoading('Please wait...');
+    try {
+      const code = createBoardCode(6, this.random);
+      await this.store.createBoard(code, { startTime: this.now(), gameStarted: false });
+      if (this.core.uid === undefined) return;
+      await this.store.addPlayerToBoard(code, this.core.uid, {
+        color: G.PLAYER_RED,
+        name: this.core.userName ?? '',
+        photoUrl: this.core.photoURL,
+        winner: false,
+        skipTurn: false,
+      });
+      this.core.activeBoardId = code;
+      await this.core.activateBoard(code);
+    } catch (error) {
+      console.log(error);
+      await this.dialogs.showNotice('No board', 'Could not make a new board. Tap Refresh to try again.');
+    } finally {
+      await closeLoading();
+    }
+  }
+
+  async joinGame(joinCode: string | undefined): Promise<void> {
+    if (!joinCode || joinCode.length !== 6) {
+      await this.dialogs.showNotice('Invalid Code', 'Please ensure you got the correct code');
+      return;
+    }
+    const code = joinCode.toUpperCase();
+    this.core.activeBoardId = code;
+    const outcome = await joinBoard(this.store, code, this.core);
+    if (outcome.kind === 'full') {
+      await this.dialogs.showAlert(BOARD_FULL);
+      return;
+    }
+    if (outcome.kind === 'missing') await this.dialogs.showAlert(NO_ACTIVE_GAME);
+    await this.core.activateBoard(this.core.activeBoardId);
+  }
+
+  /** Every device's live board closes its room once the start arrives; each tap writes again. */
+  startGame(): void {
+    const boardId = this.core.activeBoardId;
+    if (!boardId) return;
+    this.store
+      .startGame(boardId, this.core.boardConfigKey, { gameStarted: true, startTime: this.now() })
+      .catch((error: unknown) => console.log(error));
+  }
+
+  /** Follows the board again; a player left without a board (a failed creation) gets a new one. */
+  refresh(): void {
+    const done = this.core.activeBoardId
+      ? this.core.activateBoard(this.core.activeBoardId)
+      : this.createBoardIfNone();
+    done.catch((error: unknown) => console.log(error));
+  }
+}
