@@ -1,0 +1,10 @@
+/** One board of four bot players, driven by a load worker. */
+export interface BenchBoard {
+  /** Connects and signs in the players, sets the board up; completes when it is ready to play. */
+  start(): Promise<void>;
+  /** One roll by whoever holds the turn; completes when the roll's writes have completed. */
+  roll(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export const PLAYERS_PER_BOARD = 4;

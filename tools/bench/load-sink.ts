@@ -1,0 +1,38 @@
+/**
+ * What one load worker measured since its window opened: delivery latencies and the writes its
+ * devices made. Shared by every board of the worker.
+ */
+export class LoadSink {
+  latencies: number[] = []; // ms, one per delivery to another device that first shows a write
+  writes = 0; // every write the devices completed, of any kind
+  failures = 0; // writes or sign-ins that failed
+  lastFailure?: string;
+
+  recordLatency(ms: number): void {
+    this.latencies.push(ms);
+  }
+
+  recordWrite(): void {
+    this.writes++;
+  }
+
+  recordFailure(error: unknown): void {
+    this.failures++;
+    this.lastFailure = error instanceof Error ? error.message : String(error);
+  }
+
+  /** Hands over what was gathered and starts a new window. */
+  drain(): { latencies: number[]; writes: number; failures: number; lastFailure?: string } {
+    const out = {
+      latencies: this.latencies,
+      writes: this.writes,
+      failures: this.failures,
+      lastFailure: this.lastFailure,
+    };
+    this.latencies = [];
+    this.writes = 0;
+    this.failures = 0;
+    this.lastFailure = undefined;
+    return out;
+  }
+}

@@ -1,0 +1,34 @@
+/*
+ * npm run bench [-- --quick] [-- --only velmar,relay]: launches each system in turn, drives it
+ * with bot boards from load workers, and prints the side-by-side table.
+ */
+import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
+import { killAllChildren } from './child-registry';
+import { machineLine, stepTable, summaryTable } from './report-table';
+import { runSystem, type SystemResult } from './system-run';
+import type { SystemName } from './worker-protocol';
+
+const args = process.argv.slice(2);
+const plan = args.includes('--quick') ? QUICK_PLAN : FULL_PLAN;
+const onlyIndex = args.indexOf('--only');
+const systems = (
+  onlyIndex >= 0 ? args[onlyIndex + 1].split(',') : ['velmar', 'relay', 'acebase']
+) as SystemName[];
+
+const log = (line: string) => console.log(`[${new Date().toISOString().slice(11, 19)}] ${line}`);
+
+try {
+  const started = Date.now();
+  log(machineLine(plan));
+  const results: SystemResult[] = [];
+  for (const system of systems) results.push(await runSystem(system, plan, log));
+  console.log(`\n${summaryTable(results, plan)}\n\n${stepTable(results)}\n`);
+  log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const failed = results.filter((r) => r.error);
+  if (failed.length) {
+    for (const r of failed) console.error(`${r.system}: ${r.error}`);
+    process.exitCode = 1;
+  }
+} finally {
+  killAllChildren();
+}

@@ -1,0 +1,84 @@
+import type { JsonValue, MergeFields } from '../../common/tree/json';
+import type { TreeDatabase } from '../../common/tree/tree-database';
+import type { ChildListHandler, ListenOptions } from '../../common/tree/tree-engine';
+import type { BoardWriteLog } from './board-write-log';
+import type { LoadSink } from './load-sink';
+
+const COUNTER_PATH = /^activeGames\/([^/]+)\/state\/([A-Z]+)\/([A-Z]+_[A-D])$/;
+const STATE_PATH = /^activeGames\/([^/]+)\/state$/;
+
+/**
+ * One device's tree, watched for the bench: counter writes are logged as they are sent, state
+ * deliveries are checked against the board's log, and completed writes are counted.
+ */
+export class MeasuredTree implements TreeDatabase {
+  constructor(
+    private readonly inner: TreeDatabase,
+    private readonly device: number,
+    private readonly logFor: (board: string) => BoardWriteLog,
+    private readonly sink: LoadSink,
+  ) {}
+
+  async merge(path: string, fields: MergeFields): Promise<void> {
+    const counter = COUNTER_PATH.exec(path);
+    const sent = counter
+      ? this.logFor(counter[1]).sent(this.device, counter[2], counter[3], fields)
+      : undefined;
+    try {
+      await this.inner.merge(path, fields);
+    } catch (error) {
+      sent?.failed();
+      this.sink.recordFailure(error);
+      throw error;
+    }
+    this.sink.recordWrite();
+  }
+
+  append(path: string, value: JsonValue): Promise<string> {
+    return this.counted(this.inner.append(path, value));
+  }
+
+  remove(path: string): Promise<void> {
+    return this.counted(this.inner.remove(path));
+  }
+
+  read(path: string): Promise<JsonValue | undefined> {
+    return this.inner.read(path);
+  }
+
+  listen(
+    path: string,
+    options: ListenOptions,
+    onChildren: ChildListHandler,
+    onError: (e: Error) => void,
+  ): () => void {
+    const state = STATE_PATH.exec(path);
+    if (!state) return this.inner.listen(path, options, onChildren, onError);
+    const log = this.logFor(state[1]);
+    log.attach(this.device);
+    const detach = this.inner.listen(
+      path,
+      options,
+      (children) => {
+        log.delivered(this.device, children);
+        onChildren(children);
+      },
+      onError,
+    );
+    return () => {
+      log.detach(this.device);
+      detach();
+    };
+  }
+
+  private async counted<T>(write: Promise<T>): Promise<T> {
+    try {
+      const result = await write;
+      this.sink.recordWrite();
+      return result;
+    } catch (error) {
+      this.sink.recordFailure(error);
+      throw error;
+    }
+  }
+}

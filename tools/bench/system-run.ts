@@ -1,0 +1,109 @@
+import type { BenchPlan } from './bench-plan';
+import { PLAYERS_PER_BOARD } from './bench-board';
+import { summarizeLatencies, type LatencySummary } from './latency-summary';
+import { LoadFleet } from './load-fleet';
+import { SYSTEMS } from './systems';
+import type { SystemName } from './worker-protocol';
+
+export interface LoadRow {
+  boards: number; // boards playing in the window
+  wanted: number; // boards asked for
+  latency: LatencySummary;
+  writesPerSecond: number;
+  failures: number; // writes and board set-ups that failed
+  lastFailure?: string;
+  busiestWorkerCpu: number; // 0..1 of one core
+  serverCpu: number; // 0..1 of one core
+}
+
+export interface SystemResult {
+  system: SystemName;
+  coldStartMs: number;
+  rows: LoadRow[];
+  maxBoardsUnderLimit: number; // largest load measured with p99 under the limit; 0 if none
+  firstLoadOverLimit?: number;
+  memory?: { devices: number; rssPerDeviceBytes: number; heapPerDeviceBytes: number };
+  cpuMsPer1000Writes?: number;
+  error?: string; // why the run ended early
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Launches one system, steps its load up as the plan says, and always stops what it started. */
+export async function runSystem(
+  system: SystemName,
+  plan: BenchPlan,
+  log: (line: string) => void,
+): Promise<SystemResult> {
+  const began = Date.now();
+  const launched = await SYSTEMS[system]();
+  const { server } = launched;
+  const result: SystemResult = {
+    system,
+    coldStartMs: launched.coldStartMs,
+    rows: [],
+    maxBoardsUnderLimit: 0,
+  };
+  log(`${system}: up in ${launched.coldStartMs.toFixed(0)} ms on port ${server.port}`);
+  let fleet: LoadFleet | undefined;
+  try {
+    fleet = await LoadFleet.start(system, server.port, plan.workers, plan.rollPeriodMs);
+    const idle = await server.usage(true);
+    const required = Math.max(...plan.loads);
+    const steps = [...new Set([...plan.loads, ...plan.stepUp])].sort((a, b) => a - b);
+    for (const target of steps) {
+      const overLimit = result.firstLoadOverLimit !== undefined;
+      if (target > required && (overLimit || Date.now() - began > plan.systemBudgetMs)) break;
+      const growth = await fleet.growTo(target, plan.setupTimeoutMs);
+      if (growth.failed) log(`${system}: ${growth.failed} boards failed to start: ${growth.lastFailure}`);
+      await sleep(plan.warmupMs);
+      await fleet.collect(); // the warm-up's deliveries are not counted
+      const before = await server.usage();
+      await sleep(plan.windowMs);
+      const window = await fleet.collect();
+      const after = await server.usage();
+      const row: LoadRow = {
+        boards: window.boards,
+        wanted: target,
+        latency: summarizeLatencies(window.latencies),
+        writesPerSecond: (window.writes * 1000) / window.wallMs,
+        failures: window.failures + growth.failed,
+        lastFailure: window.lastFailure ?? growth.lastFailure,
+        busiestWorkerCpu: window.busiestWorkerCpu,
+        serverCpu: (after.cpuMicros - before.cpuMicros) / 1000 / window.wallMs,
+      };
+      result.rows.push(row);
+      log(describeRow(system, row));
+      const holds = row.latency.p99 < plan.p99LimitMs && row.failures === 0 && row.boards === target;
+      if (holds && !overLimit) result.maxBoardsUnderLimit = target;
+      if (!holds && !overLimit) result.firstLoadOverLimit = target;
+      if (target === plan.memoryLoad) {
+        result.cpuMsPer1000Writes = (after.cpuMicros - before.cpuMicros) / 1000 / (window.writes / 1000);
+        const loaded = await server.usage(true);
+        const devices = window.boards * PLAYERS_PER_BOARD;
+        result.memory = {
+          devices,
+          rssPerDeviceBytes: (loaded.rssBytes - idle.rssBytes) / devices,
+          heapPerDeviceBytes: (loaded.heapUsedBytes - idle.heapUsedBytes) / devices,
+        };
+      }
+    }
+  } catch (error) {
+    result.error = error instanceof Error ? error.message : String(error);
+    log(`${system}: stopped early: ${result.error}`);
+  } finally {
+    await fleet?.stop();
+    await server.stop();
+    launched.cleanup();
+  }
+  return result;
+}
+
+function describeRow(system: SystemName, row: LoadRow): string {
+  const l = row.latency;
+  return (
+    `${system}: ${row.boards} boards: p50 ${l.p50.toFixed(1)} p99 ${l.p99.toFixed(1)} max ${l.max.toFixed(1)} ms ` +
+    `(${l.count} deliveries, ${row.writesPerSecond.toFixed(0)} writes/s, server CPU ${(row.serverCpu * 100).toFixed(0)}%, ` +
+    `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures})`
+  );
+}
