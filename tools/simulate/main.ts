@@ -3,6 +3,8 @@ import { parseArgs } from 'node:util';
 import { playGame, type GameResult, type Variant } from './game-run';
 import type { DeviceLink } from './headless-device';
 import { inProcessLinks } from './in-process-links';
+import { remoteLink } from './remote-links';
+import { startServerProcess } from '../../server/test-support/server-process';
 
 const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll'];
 
@@ -12,6 +14,8 @@ const { values } = parseArgs({
     games: { type: 'string', default: '10' },
     seed: { type: 'string', default: '1' },
     variant: { type: 'string', default: 'plain' },
+    server: { type: 'boolean', default: false }, // start a Velmar server and play over WebSocket
+    'server-url': { type: 'string' }, // play over WebSocket on a server that is already running
   },
 });
 
@@ -26,12 +30,16 @@ if (
   !variants.every((v) => VARIANTS.includes(v))
 ) {
   console.error(
-    `usage: npm run simulate -- --players 2..4 --games N --seed S [--variant ${VARIANTS.join('|')}|all]`,
+    `usage: npm run simulate -- --players 2..4 --games N --seed S [--variant ${VARIANTS.join('|')}|all] [--server | --server-url URL]`,
   );
   process.exit(2);
 }
 
-const links = (game: number): ((index: number) => Promise<DeviceLink>) => inProcessLinks(game);
+const server = values.server && !values['server-url'] ? await startServerProcess() : undefined;
+const serverUrl = values['server-url'] ?? (server ? `http://127.0.0.1:${server.port}` : undefined);
+const links = (game: number): ((index: number) => Promise<DeviceLink>) =>
+  serverUrl ? (index) => remoteLink(serverUrl, index) : inProcessLinks(game);
+if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);
 
 let faulty = 0;
 const totals = { rolls: 0, writes: 0, captures: 0, refused: 0 };
@@ -60,4 +68,6 @@ console.log(
   `\n${games} games of ${players} players in ${seconds.toFixed(1)} s: ${games - faulty} finished cleanly, ${faulty} with faults; ` +
     `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}`,
 );
+server?.child.kill('SIGTERM');
+await server?.exited;
 process.exit(faulty > 0 ? 1 : 0);

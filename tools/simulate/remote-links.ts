@@ -1,0 +1,27 @@
+import { WebSocket } from 'ws';
+
+import { RemoteAuth } from '../../src/app/platform/remote-auth';
+import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/remote-tree';
+import type { DeviceLink } from './headless-device';
+import { BOT_NAMES } from './in-process-links';
+
+/** A device signed in as a guest on a running server, its tree a real RemoteTree over `ws`. */
+export async function remoteLink(serverUrl: string, index: number): Promise<DeviceLink> {
+  const base = serverUrl.replace(/\/$/, '');
+  let tree: RemoteTree | undefined;
+  const auth = new RemoteAuth({ baseUrl: base, onToken: (token) => tree?.setToken(token) });
+  const user = await auth.signInAsGuest(BOT_NAMES[index]);
+  tree = new RemoteTree({
+    url: `${base.replace(/^http/, 'ws')}/tree`,
+    token: auth.token,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  const opened = tree;
+  return {
+    uid: user.uid,
+    displayName: user.displayName,
+    db: opened,
+    auth,
+    close: async () => opened.close(),
+  };
+}
