@@ -2,8 +2,8 @@
 export const WireLimits = {
   maxFrameBytes: 64 * 1024, // larger frames close the socket (1009)
   maxQueuedOutputBytes: 1024 * 1024, // a slower consumer is closed (4002)
-  framesPerSecond: 100, // sustained rate per socket
-  frameBurst: 300, // frames allowed at once before the rate applies
+  framesPerSecond: 200, // sustained rate per socket
+  frameBurst: 500, // frames allowed at once before the rate applies
   refusedFramesBeforeClose: 200, // rate-limited frames tolerated before the socket is closed (4003)
   maxListenersPerSocket: 256,
   authTimeoutMs: 10_000, // the first frame must come within this time

@@ -70,12 +70,9 @@ export class TreeSocket {
   private receive(data: unknown, isBinary: boolean): void {
     if (this.closed) return;
     this.lastHeard = Date.now();
-    if (!this.bucket.take()) {
-      if (++this.refusedFrames > WireLimits.refusedFramesBeforeClose) {
-        this.close(CloseCodes.flood, 'too many frames');
-      } else {
-        this.sendError(null, new TreeError('rate-limited', 'too many frames; slow down'));
-      }
+    const allowed = this.bucket.take();
+    if (!allowed && ++this.refusedFrames > WireLimits.refusedFramesBeforeClose) {
+      this.close(CloseCodes.flood, 'too many frames');
       return;
     }
     if (isBinary) {
@@ -89,6 +86,12 @@ export class TreeSocket {
       this.sendError(null, new TreeError('bad-request', 'the frame is not valid JSON'));
       return;
     }
+    if (!allowed) {
+      // Answered, so the client knows to send it again later.
+      this.sendError(idOf(parsed), new TreeError('rate-limited', 'too many frames; slow down'));
+      return;
+    }
+    this.refusedFrames = 0;
     const frame = ClientFrame.safeParse(parsed);
     if (!frame.success) {
       const issue = frame.error.issues[0];

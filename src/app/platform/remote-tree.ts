@@ -255,6 +255,15 @@ export class RemoteTree implements TreeDatabase {
     }
     const p = this.pending.get(frame.id);
     if (!p) return; // answered already, or given up on
+    if (frame.t === 'error' && frame.code === 'rate-limited') {
+      // Not applied: send it again shortly, within the request's deadline.
+      const id = frame.id;
+      setTimeout(
+        () => this.pending.has(id) && this.ready && this.sendFrame({ ...p.body, id } as ClientFrame),
+        100 + this.options.random() * 200,
+      );
+      return;
+    }
     this.settle(
       frame.id,
       p,

@@ -1,0 +1,426 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createBoardCode } from '../common/board-code';
+import type { JsonObject, JsonValue } from '../common/tree/json';
+import type { TreeDatabase } from '../common/tree/tree-database';
+import type { RemoteTree } from '../src/app/platform/remote-tree';
+import { adminToken, remoteTree, type SignedIn, signInGuest } from './test-support/clients';
+import { startInProcessServer } from './test-support/in-process-server';
+
+type Role = 'red' | 'blue' | 'stranger' | 'nobody';
+const ROLES: readonly Role[] = ['red', 'blue', 'stranger', 'nobody'];
+// red holds the turn and owns the red things; blue is the other player; stranger is signed in elsewhere.
+
+let server: Awaited<ReturnType<typeof startInProcessServer>>;
+let admin: RemoteTree;
+const people = {} as Record<Exclude<Role, 'nobody'>, SignedIn>;
+const trees = {} as Record<Role, RemoteTree>;
+let codeSeed = 1;
+const nextCode = () => createBoardCode(6, () => (codeSeed = (codeSeed * 48271) % 2147483647) / 2147483647);
+
+const yard = (x: number, y: number, curDir: string, name: string, type: string) => ({
+  x,
+  y,
+  atBegin: true,
+  curDir,
+  homeTrack: false,
+  finished: false,
+  name,
+  type,
+});
+const onTrack = (x: number, y: number, curDir: string, name: string, type: string) => ({
+  ...yard(x, y, curDir, name, type),
+  atBegin: false,
+});
+const move = (record: ReturnType<typeof yard>) => {
+  const { name: _n, type: _t, ...fields } = record;
+  return fields;
+};
+
+interface Ctx {
+  code: string;
+  uid: (role: Exclude<Role, 'nobody'>) => string;
+  emojiKey: string;
+}
+
+/** A board with red (holding the turn) and blue, counters in their yards, one emoji aimed at blue. */
+function boardFor(ctx: Ctx, change: (board: any) => void = () => {}): JsonObject {
+  const board: any = {
+    config: { k1: { startTime: 1, gameStarted: false } },
+    players: {
+      [ctx.uid('red')]: { color: 'PLAYER_RED', name: 'Anna Berg', winner: false, skipTurn: false },
+      [ctx.uid('blue')]: { color: 'PLAYER_BLUE', name: 'Carl Dunn', winner: false, skipTurn: false },
+    },
+    state: {
+      RED: { RED_A: yard(2, 2, 'RIGHT', 'RED_A', 'RED'), RED_B: yard(3, 2, 'RIGHT', 'RED_B', 'RED') },
+      BLUE: { BLUE_A: yard(11, 2, 'DOWN', 'BLUE_A', 'BLUE'), BLUE_B: yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE') },
+      turn: { currentPlayer: 'PLAYER_RED' },
+    },
+    emojis: { [ctx.emojiKey]: { name: 'laugh', targetUser: ctx.uid('blue'), senderId: ctx.uid('red') } },
+  };
+  change(board);
+  return board;
+}
+
+interface Case {
+  what: string;
+  allowed: readonly Role[];
+  setup?: (board: any, ctx: Ctx) => void;
+  act: (db: TreeDatabase, ctx: Ctx, role: Role) => Promise<unknown>;
+}
+
+const at = (ctx: Ctx, ...below: string[]) => ['activeGames', ctx.code, ...below].join('/');
+const own = (ctx: Ctx, role: Role) => (role === 'nobody' ? 'nobody' : ctx.uid(role));
+const names: Record<Role, string> = {
+  red: 'Anna Berg',
+  blue: 'Carl Dunn',
+  stranger: 'Sam Stone',
+  nobody: 'No One',
+};
+
+const CASES: Case[] = [
+  {
+    what: "merge red's user record with red's identity",
+    allowed: ['red'],
+    act: (db, ctx) =>
+      db.merge(`users/${ctx.uid('red')}`, {
+        uid: ctx.uid('red'),
+        userName: 'Anna Berg',
+        email: '',
+        photoURL: null,
+      }),
+  },
+  {
+    what: 'merge a user record with a name that is not the account name',
+    allowed: [],
+    act: (db, ctx) => db.merge(`users/${ctx.uid('red')}`, { userName: 'Somebody Else' }),
+  },
+  {
+    what: "remove red's activeGame",
+    allowed: ['red'],
+    act: (db, ctx) => db.remove(`users/${ctx.uid('red')}/activeGame`),
+  },
+  {
+    what: "write red's activeGame (the back end's)",
+    allowed: [],
+    act: (db, ctx) => db.merge(`users/${ctx.uid('red')}/activeGame`, { board: ctx.code }),
+  },
+  { what: "read red's user record", allowed: ['red'], act: (db, ctx) => db.read(`users/${ctx.uid('red')}`) },
+  { what: 'read a board', allowed: ['red', 'blue', 'stranger'], act: (db, ctx) => db.read(at(ctx)) },
+  { what: 'read the list of all boards', allowed: [], act: (db) => db.read('activeGames') },
+  {
+    what: 'append settings to a board in use',
+    allowed: ['red'],
+    act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false }),
+  },
+  {
+    what: 'append settings to a new board',
+    allowed: ['red', 'blue', 'stranger'],
+    setup: (board) => delete board.players,
+    act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false }),
+  },
+  {
+    what: 'start the game',
+    allowed: ['red'],
+    act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { gameStarted: true, startTime: 3 }),
+  },
+  {
+    what: 'join as the next free colour, green',
+    allowed: ['stranger'],
+    act: (db, ctx, role) =>
+      db.merge(at(ctx, 'players', own(ctx, role)), {
+        color: 'PLAYER_GREEN',
+        name: names[role],
+        winner: false,
+        skipTurn: false,
+      }),
+  },
+  {
+    what: 'join a full board',
+    allowed: [],
+    setup: (board) => {
+      board.players.g = { color: 'PLAYER_GREEN', name: 'G', winner: false, skipTurn: false };
+      board.players.y = { color: 'PLAYER_YELLOW', name: 'Y', winner: false, skipTurn: false };
+    },
+    act: (db, ctx, role) =>
+      db.merge(at(ctx, 'players', own(ctx, role)), {
+        color: 'PLAYER_YELLOW',
+        name: names[role],
+        winner: false,
+        skipTurn: false,
+      }),
+  },
+  {
+    what: "rewrite red's player entry with false flags",
+    allowed: ['red'],
+    act: (db, ctx) => db.merge(at(ctx, 'players', ctx.uid('red')), { winner: false, skipTurn: false }),
+  },
+  {
+    what: 'mark oneself winner',
+    allowed: [],
+    act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { winner: true }),
+  },
+  {
+    what: 'take another colour in one’s own entry',
+    allowed: [],
+    act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { color: 'PLAYER_YELLOW' }),
+  },
+  {
+    what: 'bring RED_A out onto its start square',
+    allowed: ['red'],
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED'))),
+  },
+  {
+    what: 'move RED_A two squares at once',
+    allowed: [],
+    setup: (board) => (board.state.RED.RED_A = onTrack(1, 6, 'RIGHT', 'RED_A', 'RED')),
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(3, 6, 'RIGHT', 'RED_A', 'RED'))),
+  },
+  {
+    what: 'step RED_A round the inner corner (4,6) to (5,6) to (6,5)',
+    allowed: ['red'],
+    setup: (board) => (board.state.RED.RED_A = onTrack(5, 6, 'RIGHT', 'RED_A', 'RED')),
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(6, 5, 'UP', 'RED_A', 'RED'))),
+  },
+  {
+    what: 'bring BLUE_A out while red holds the turn',
+    allowed: [],
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'BLUE', 'BLUE_A'), move(onTrack(8, 1, 'DOWN', 'BLUE_A', 'BLUE'))),
+  },
+  {
+    what: 'capture BLUE_B where RED_A stands',
+    allowed: ['red'],
+    setup: (board) => {
+      board.state.RED.RED_A = onTrack(4, 6, 'RIGHT', 'RED_A', 'RED');
+      board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+    },
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'BLUE', 'BLUE_B'), move(yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE'))),
+  },
+  {
+    what: 'capture BLUE_B where no red counter stands',
+    allowed: [],
+    setup: (board) => (board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE')),
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'BLUE', 'BLUE_B'), move(yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE'))),
+  },
+  {
+    what: 'write a counter with its name field',
+    allowed: [],
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'RED', 'RED_A'), {
+        ...move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED')),
+        name: 'X',
+      }),
+  },
+  {
+    what: 'pass the turn to blue',
+    allowed: ['red'],
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+  },
+  {
+    what: 'pass the turn on from a red player who has left',
+    allowed: ['red', 'blue'],
+    setup: (board, ctx) => (board.players[ctx.uid('red')].skipTurn = true),
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+  },
+  {
+    what: 'write the current turn again',
+    allowed: ['red', 'blue'],
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_RED' }),
+  },
+  {
+    what: 'skip a colour when passing the turn',
+    allowed: [],
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_GREEN' }),
+  },
+  {
+    what: 'send a message under one’s own short name',
+    allowed: ['red', 'blue'],
+    act: (db, ctx, role) => db.append(at(ctx, 'messages'), { msg: `${names[role].split(' ')[0]}: hurry up` }),
+  },
+  {
+    what: "send a message under red's short name",
+    allowed: ['red'],
+    act: (db, ctx) => db.append(at(ctx, 'messages'), { msg: 'Anna: hurry up' }),
+  },
+  {
+    what: 'send an emoji at blue',
+    allowed: ['red', 'blue'],
+    act: (db, ctx, role) =>
+      db.append(at(ctx, 'emojis'), { name: 'laugh', targetUser: ctx.uid('blue'), senderId: own(ctx, role) }),
+  },
+  {
+    what: 'send an emoji that does not exist',
+    allowed: [],
+    act: (db, ctx, role) =>
+      db.append(at(ctx, 'emojis'), { name: 'dragon', targetUser: ctx.uid('blue'), senderId: own(ctx, role) }),
+  },
+  {
+    what: 'send an emoji in somebody else’s name',
+    allowed: [],
+    act: (db, ctx) =>
+      db.append(at(ctx, 'emojis'), { name: 'laugh', targetUser: ctx.uid('blue'), senderId: 'someone' }),
+  },
+  {
+    what: 'remove the emoji aimed at blue',
+    allowed: ['blue'],
+    act: (db, ctx) => db.remove(at(ctx, 'emojis', ctx.emojiKey)),
+  },
+  {
+    what: "replace a board's whole state",
+    allowed: [],
+    act: (db, ctx) => db.merge(at(ctx), { state: { turn: 'x' } }),
+  },
+  { what: 'remove a board', allowed: [], act: (db, ctx) => db.remove(at(ctx)) },
+  { what: 'write outside the game tree', allowed: [], act: (db) => db.merge('elsewhere/x', { v: 1 }) },
+];
+
+beforeAll(async () => {
+  server = await startInProcessServer();
+  admin = remoteTree(server.port, await adminToken(server.port));
+  for (const [role, name] of [
+    ['red', 'Anna Berg'],
+    ['blue', 'Carl Dunn'],
+    ['stranger', 'Sam Stone'],
+  ] as const) {
+    people[role] = await signInGuest(server.port, name);
+  }
+  for (const role of ROLES)
+    trees[role] = remoteTree(server.port, role === 'nobody' ? null : people[role].token);
+});
+
+afterAll(async () => {
+  [admin, ...Object.values(trees)].forEach((t) => t.close());
+  await server.close();
+});
+
+async function snapshot(ctx: Ctx): Promise<(JsonValue | undefined)[]> {
+  return Promise.all([
+    admin.read(at(ctx)),
+    ...(['red', 'blue', 'stranger'] as const).map((r) => admin.read(`users/${ctx.uid(r)}`)),
+    admin.read('elsewhere'),
+  ]);
+}
+
+describe.each(CASES)('$what', ({ allowed, setup, act }) => {
+  it.each(ROLES.map((role) => [role, allowed.includes(role)] as const))(
+    '%s: allowed %s',
+    async (role, ok) => {
+      const ctx: Ctx = { code: nextCode(), uid: (r) => people[r].user.uid, emojiKey: 'e1' };
+      await admin.merge('activeGames', { [ctx.code]: boardFor(ctx, (b) => setup?.(b, ctx)) });
+      for (const r of ['red', 'blue'] as const)
+        await admin.merge(`users/${ctx.uid(r)}/activeGame`, { board: ctx.code });
+      const before = await snapshot(ctx);
+      const outcome = act(trees[role], ctx, role);
+      if (ok) {
+        await expect(outcome).resolves.not.toThrow;
+        await outcome;
+      } else {
+        await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
+        const error = await outcome.catch((e: Error) => e);
+        expect((error as Error).message.length).toBeGreaterThan(5);
+        expect(await snapshot(ctx)).toEqual(before);
+      }
+    },
+  );
+});
+
+describe('joining', () => {
+  it('gives simultaneous joiners distinct colours and never more than four players', async () => {
+    const code = nextCode();
+    const red = people.red;
+    await trees.red.append(`activeGames/${code}/config`, { startTime: 1, gameStarted: false });
+    await trees.red.merge(`activeGames/${code}/players/${red.user.uid}`, {
+      color: 'PLAYER_RED',
+      name: 'Anna Berg',
+      winner: false,
+      skipTurn: false,
+    });
+    const joiners = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => signInGuest(server.port, `Joiner ${i}`)),
+    );
+    const joinerTrees = joiners.map((j) => remoteTree(server.port, j.token));
+    // Each joiner counts the players it sees and asks for the colour that count gives, as the client does.
+    const outcomes = await Promise.all(
+      joiners.map(async (j, i) => {
+        const players = ((await joinerTrees[i].read(`activeGames/${code}/players`)) ?? {}) as JsonObject;
+        const colour = ['PLAYER_RED', 'PLAYER_BLUE', 'PLAYER_GREEN', 'PLAYER_YELLOW'][
+          Object.keys(players).length
+        ];
+        return joinerTrees[i]
+          .merge(`activeGames/${code}/players/${j.user.uid}`, {
+            color: colour ?? 'PLAYER_YELLOW',
+            name: `Joiner ${i}`,
+            winner: false,
+            skipTurn: false,
+          })
+          .then(
+            () => 'joined',
+            (e: { code: string }) => e.code,
+          );
+      }),
+    );
+    const players = (await admin.read(`activeGames/${code}/players`)) as Record<string, { color: string }>;
+    const colours = Object.values(players).map((p) => p.color);
+    expect(new Set(colours).size).toBe(colours.length);
+    expect(colours.length).toBe(1 + outcomes.filter((o) => o === 'joined').length);
+    expect(outcomes.filter((o) => o !== 'joined').every((o) => o === 'permission-denied')).toBe(true);
+    // Those refused try again with a fresh count until the board is full.
+    for (let round = 0; round < 4; round++) {
+      await Promise.all(
+        joiners.map(async (j, i) => {
+          const now = (await joinerTrees[i].read(`activeGames/${code}/players`)) as JsonObject;
+          if (now[j.user.uid]) return;
+          const colour = ['PLAYER_RED', 'PLAYER_BLUE', 'PLAYER_GREEN', 'PLAYER_YELLOW'][
+            Object.keys(now).length
+          ];
+          if (!colour) return;
+          await joinerTrees[i]
+            .merge(`activeGames/${code}/players/${j.user.uid}`, {
+              color: colour,
+              name: `Joiner ${i}`,
+              winner: false,
+              skipTurn: false,
+            })
+            .catch(() => {});
+        }),
+      );
+    }
+    const full = (await admin.read(`activeGames/${code}/players`)) as Record<string, { color: string }>;
+    expect(
+      Object.values(full)
+        .map((p) => p.color)
+        .sort(),
+    ).toEqual(['PLAYER_BLUE', 'PLAYER_GREEN', 'PLAYER_RED', 'PLAYER_YELLOW']);
+    const fifth = joiners.find((j) => !full[j.user.uid])!;
+    await expect(
+      joinerTrees[joiners.indexOf(fifth)].merge(`activeGames/${code}/players/${fifth.user.uid}`, {
+        color: 'PLAYER_YELLOW',
+        name: `Joiner ${joiners.indexOf(fifth)}`,
+        winner: false,
+        skipTurn: false,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied', message: 'the board is full' });
+    joinerTrees.forEach((t) => t.close());
+  });
+
+  it('seeds a new board and records the board of each player (the back end inside the server)', async () => {
+    const code = nextCode();
+    await trees.red.append(`activeGames/${code}/config`, { startTime: 1, gameStarted: false });
+    await trees.red.merge(`activeGames/${code}/players/${people.red.user.uid}`, {
+      color: 'PLAYER_RED',
+      name: 'Anna Berg',
+      winner: false,
+      skipTurn: false,
+    });
+    const state = (await trees.blue.read(`activeGames/${code}/state`)) as JsonObject;
+    expect(Object.keys(state).sort()).toEqual(['BLUE', 'GREEN', 'RED', 'YELLOW', 'turn']);
+    expect(
+      Object.values((await trees.red.read(`users/${people.red.user.uid}/activeGame`)) as JsonObject),
+    ).toEqual([code]);
+  });
+});
