@@ -317,7 +317,6 @@ describe.each(CASES)('$what', ({ allowed, setup, act }) => {
       const before = await snapshot(ctx);
       const outcome = act(trees[role], ctx, role);
       if (ok) {
-        await expect(outcome).resolves.not.toThrow;
         await outcome;
       } else {
         await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
