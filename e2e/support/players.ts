@@ -1,9 +1,15 @@
+import { randomInt } from 'node:crypto';
+
 import { expect, type Browser, type Page } from '@playwright/test';
 
 import { seedRandom } from './seeded-random';
 
-/** One player: a browser context of its own (its own sign-in), on a phone-sized screen. */
-export async function openPlayer(browser: Browser, path = '/', seed = 1): Promise<Page> {
+/**
+ * One player: a browser context of its own (its own sign-in), on a phone-sized screen. Each page
+ * gets its own seed, so that players in parallel tests draw different board codes; the dice of a
+ * test are steered with nextDice.
+ */
+export async function openPlayer(browser: Browser, path = '/', seed = randomInt(2 ** 31)): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await seedRandom(page, seed);
@@ -28,8 +34,24 @@ export async function hostNewBoard(page: Page, name: string): Promise<string> {
 
 /** The waiting room's join by typed code. */
 export async function joinByCode(page: Page, code: string): Promise<void> {
-  await page.getByPlaceholder('put 6 digit code').fill(code);
+  await page.getByRole('textbox', { name: 'Board code' }).fill(code);
   await page.getByRole('button', { name: 'Join', exact: true }).click();
 }
 
 export const waitingRoom = (page: Page) => page.locator('ion-modal app-wait-to-join');
+
+/** Two players, Anna (red) and Ben (blue), on a board whose game Anna has started. */
+export async function startedGame(browser: Browser): Promise<{ anna: Page; ben: Page; code: string }> {
+  const anna = await openPlayer(browser);
+  const code = await hostNewBoard(anna, 'Anna Berg');
+  const ben = await openPlayer(browser);
+  await signInAsGuest(ben, 'Ben Okafor');
+  await joinByCode(ben, code);
+  await waitingRoom(anna).getByRole('button', { name: 'Start Velmar' }).click();
+  for (const page of [anna, ben]) await expect(waitingRoom(page)).toHaveCount(0);
+  return { anna, ben, code };
+}
+
+export const boardCell = (page: Page, x: number, y: number) => page.locator(`[data-cell="${x},${y}"]`);
+export const die = (page: Page) => page.getByRole('button', { name: 'Roll the die' });
+export const hint = (page: Page) => page.getByTestId('hint');

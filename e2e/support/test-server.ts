@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startGoogleStandIn } from './google-stand-in';
-import { E2E_ADMIN_KEY, E2E_GOOGLE_CLIENT_ID } from './test-settings';
+import { TEST_ADMIN_KEY } from '../../server/test-support/server-process';
+import { E2E_GOOGLE_CLIENT_ID } from './test-settings';
 
 const port = process.env['VELMAR_E2E_PORT'] ?? '8100';
 const standInPort = Number(process.env['VELMAR_E2E_GOOGLE_PORT'] ?? '0');
@@ -19,7 +20,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     PORT: port,
     HOST: '127.0.0.1',
     VELMAR_DATA: dataDir,
-    VELMAR_TEST_ADMIN_KEY: E2E_ADMIN_KEY,
+    VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY,
     LOG_LEVEL: 'warn',
     GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID,
     GOOGLE_ISSUER: google.issuer,

@@ -4,6 +4,8 @@ import { GlobalVariables as G } from '../modal/global-variables.model';
 import { joinBoard, type JoiningUser } from './board-joining';
 import { BOARD_FULL, NO_ACTIVE_GAME, type LobbyDialogs } from './lobby-dialogs';
 
+const CODE_ATTEMPTS = 5;
+
 /** The fields of the game core that the waiting room reads and sets. */
 export interface WaitingRoomCore extends JoiningUser {
   activeBoardId?: string;
@@ -26,7 +28,7 @@ export class WaitingRoom {
     if (this.core.activeBoardId) return;
     const closeLoading = await this.dialogs.showLoading('Please wait...');
     try {
-      const code = createBoardCode(6, this.random);
+      const code = await this.unusedBoardCode();
       await this.store.createBoard(code, { startTime: this.now(), gameStarted: false });
       if (this.core.uid === undefined) return;
       await this.store.addPlayerToBoard(code, this.core.uid, {
@@ -43,6 +45,14 @@ export class WaitingRoom {
       await this.dialogs.showNotice('No board', 'Could not make a new board. Tap Refresh to try again.');
     } finally {
       await closeLoading();
+    }
+  }
+
+  /** A code no board has yet: a clash would put two games on one board. */
+  private async unusedBoardCode(): Promise<string> {
+    for (let attempt = 1; ; attempt++) {
+      const code = createBoardCode(6, this.random);
+      if (attempt === CODE_ATTEMPTS || !(await this.store.findActiveBoardData(code))) return code;
     }
   }
 

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+
+import { placeCounters } from './support/admin-tree';
+import { boardCell, die, hint, startedGame } from './support/players';
+import { nextDice } from './support/seeded-random';
+
+const glyph = '[aria-label="counter"]';
+
+test.describe('rolling the die', () => {
+  test('a six brings a counter out, the next roll moves it on every device, and the turn passes', async ({
+    browser,
+  }) => {
+    const { anna, ben } = await startedGame(browser);
+    await expect(boardCell(ben, 2, 2).getByLabel('red counter in the yard')).toBeVisible();
+
+    await nextDice(anna, 6, 4);
+    await die(anna).click();
+    await expect(die(anna).locator('img')).toHaveAttribute('src', 'assets/icon/dice6.png');
+    for (const page of [anna, ben]) {
+      await expect(boardCell(page, 1, 6).locator(glyph)).toBeVisible();
+      await expect(boardCell(page, 2, 2).getByLabel('red counter in the yard')).toHaveCount(0);
+    }
+    await expect(hint(anna)).toHaveText('Roll the dice!'); // a six rolls again
+
+    await die(anna).click();
+    for (const page of [anna, ben]) {
+      await expect(boardCell(page, 5, 6).locator(glyph)).toBeVisible();
+      await expect(boardCell(page, 1, 6).locator(glyph)).toHaveCount(0);
+    }
+    await expect(hint(ben)).toHaveText('Roll the dice!');
+    await expect(hint(anna)).toHaveText("Wait for blue's turn");
+  });
+
+  test('a roll that nothing can use passes the turn; a roll out of turn is refused', async ({ browser }) => {
+    const { anna, ben } = await startedGame(browser);
+
+    await nextDice(ben, 6);
+    await die(ben).click();
+    await expect(ben.getByText('Wait for your turn please')).toBeVisible();
+    await expect(die(ben).locator('img')).toHaveAttribute('src', 'assets/icon/dice.png');
+
+    await nextDice(anna, 5);
+    await die(anna).click();
+    await expect(die(anna).locator('img')).toHaveAttribute('src', 'assets/icon/dice5.png');
+    await expect(hint(ben)).toHaveText('Roll the dice!');
+    await expect(boardCell(ben, 2, 2).getByLabel('red counter in the yard')).toBeVisible();
+  });
+
+  test('landing on an opponent sends it home and keeps the turn', async ({ browser }) => {
+    const { anna, ben, code } = await startedGame(browser);
+    await placeCounters(code, { RED_A: { x: 3, y: 6, curDir: 'RIGHT' }, BLUE_A: { x: 5, y: 6, curDir: 'LEFT' } });
+    await expect(boardCell(anna, 5, 6).locator(glyph)).toBeVisible();
+
+    await nextDice(anna, 2);
+    await die(anna).click();
+    for (const page of [anna, ben]) {
+      await expect(boardCell(page, 11, 2).getByLabel('blue counter in the yard')).toBeVisible();
+      await expect(boardCell(page, 5, 6).locator(glyph)).toHaveCount(1);
+    }
+    await expect(hint(anna)).toHaveText('Roll the dice!');
+    await expect(hint(ben)).toHaveText("Wait for red's turn");
+  });
+
+  test('with counters on two cells the player picks one; the die waits meanwhile', async ({ browser }) => {
+    const { anna, ben, code } = await startedGame(browser);
+    await placeCounters(code, { RED_A: { x: 2, y: 6, curDir: 'RIGHT' }, RED_B: { x: 4, y: 6, curDir: 'RIGHT' } });
+    await expect(boardCell(anna, 4, 6).locator(glyph)).toBeVisible();
+
+    await nextDice(anna, 1);
+    await die(anna).click();
+    await expect(hint(anna)).toHaveText('Move a counter');
+    await die(anna).click(); // ignored while the pick waits: an accepted tap would show the rolling die at once
+    expect(await die(anna).locator('img').getAttribute('src')).toBe('assets/icon/dice1.png');
+
+    await boardCell(anna, 4, 6).locator(glyph).click();
+    for (const page of [anna, ben]) {
+      await expect(boardCell(page, 5, 6).locator(glyph)).toBeVisible();
+      await expect(boardCell(page, 2, 6).locator(glyph)).toBeVisible();
+      await expect(boardCell(page, 4, 6).locator(glyph)).toHaveCount(0);
+    }
+    await expect(hint(ben)).toHaveText('Roll the dice!');
+  });
+});

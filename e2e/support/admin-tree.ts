@@ -1,0 +1,45 @@
+import type { CounterRecord } from '../../common/game/records';
+import type { CounterName } from '../../common/game/vocabulary';
+import { adminToken, remoteTree } from '../../server/test-support/clients';
+
+export type Placement = Partial<Omit<CounterRecord, 'name' | 'type'>> & Pick<CounterRecord, 'x' | 'y'>;
+
+/** Runs writes with the server's test-only admin rights, as the game back end would. */
+async function asAdmin(work: (tree: ReturnType<typeof remoteTree>) => Promise<void>): Promise<void> {
+  const port = Number(process.env['VELMAR_E2E_PORT']);
+  const tree = remoteTree(port, await adminToken(port));
+  try {
+    await work(tree);
+  } finally {
+    tree.close();
+  }
+}
+
+/** Puts counters of a running board where a test needs them; others keep their places. */
+export async function placeCounters(boardId: string, placements: Partial<Record<CounterName, Placement>>) {
+  await asAdmin(async (tree) => {
+    for (const [name, place] of Object.entries(placements)) {
+      const colour = name.slice(0, name.indexOf('_'));
+      await tree.merge(`activeGames/${boardId}/state/${colour}/${name}`, {
+        atBegin: false,
+        homeTrack: false,
+        finished: false,
+        ...place,
+      });
+    }
+  });
+}
+
+/** Fills a board's seats with players who are not at any screen. */
+export async function addAbsentPlayers(boardId: string, colours: string[]): Promise<void> {
+  await asAdmin(async (tree) => {
+    for (const [i, color] of colours.entries()) {
+      await tree.merge(`activeGames/${boardId}/players/absent-${i}`, {
+        color,
+        name: `Absent ${i}`,
+        winner: false,
+        skipTurn: false,
+      });
+    }
+  });
+}
