@@ -27,7 +27,10 @@ import { TreeSocket } from './wire/tree-socket';
 
 export interface RunningServer {
   port: number;
+  engine: TreeEngine; // for tools that watch the game, and tests
   sweep: () => string[];
+  /** Closes every tree socket; clients reconnect. */
+  disconnectAll: (code: number, reason: string) => void;
   /** Stops accepting, closes sockets, closes the store. */
   close: () => Promise<void>;
 }
@@ -92,14 +95,19 @@ export async function startVelmarServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
 
+  const disconnectAll = (code: number, reason: string) => {
+    for (const socket of sockets) socket.close(code, reason);
+  };
   return {
     port,
+    engine,
     sweep: sweeper.sweep,
+    disconnectAll,
     close: async () => {
       // Writes are applied synchronously, so none is half done when this runs.
       clearInterval(idleCheck);
       sweeper.stop();
-      for (const socket of sockets) socket.close(CloseCodes.goingAway, 'server shutting down');
+      disconnectAll(CloseCodes.goingAway, 'server shutting down');
       await app.close();
       detachBackend();
       db.close();

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { JsonValue } from '../tree/json';
+import { isJsonObject, type JsonValue } from '../tree/json';
 import type { TreeErrorCode } from '../tree/tree-error';
 
 /*
@@ -17,7 +17,8 @@ const clientSession = z
   .string()
   .regex(/^[A-Za-z0-9_-]{8,64}$/, 'client must be 8 to 64 letters, digits, "-" or "_"');
 const listenerId = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
-const fieldMap = z.record(z.string(), z.unknown());
+// Kept as received (a record schema would drop a "__proto__" member silently); checked in the pipeline.
+const fieldMap = z.custom<Record<string, unknown>>((v) => isJsonObject(v), 'fields must be a record');
 
 export const ClientFrame = z.discriminatedUnion('t', [
   /** Must be the first frame. token null signs in as nobody; client names this device's session. */

@@ -4,7 +4,7 @@ export const WireLimits = {
   maxQueuedOutputBytes: 1024 * 1024, // a slower consumer is closed (4002)
   framesPerSecond: 200, // sustained rate per socket
   frameBurst: 500, // frames allowed at once before the rate applies
-  refusedFramesBeforeClose: 200, // rate-limited frames tolerated before the socket is closed (4003)
+  refusedFramesBeforeClose: 200, // rate-limited frames tolerated in a burst (a quarter of the rate after) before the socket is closed (4003)
   maxListenersPerSocket: 256,
   authTimeoutMs: 10_000, // the first frame must come within this time
   heartbeatMs: 10_000, // the client pings this often

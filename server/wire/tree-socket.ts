@@ -31,7 +31,11 @@ export class TreeSocket {
   private ctx: RequestContext | undefined; // set once the auth frame is accepted
   private readonly listeners = new Map<number, () => void>();
   private readonly bucket = new TokenBucket(WireLimits.framesPerSecond, WireLimits.frameBurst);
-  private refusedFrames = 0;
+  // Refused frames are tolerated in bursts; a socket that keeps flooding is closed.
+  private readonly tolerance = new TokenBucket(
+    WireLimits.framesPerSecond / 4,
+    WireLimits.refusedFramesBeforeClose,
+  );
   private lastHeard = Date.now();
   private work: Promise<void> = Promise.resolve();
   private closed = false;
@@ -71,7 +75,7 @@ export class TreeSocket {
     if (this.closed) return;
     this.lastHeard = Date.now();
     const allowed = this.bucket.take();
-    if (!allowed && ++this.refusedFrames > WireLimits.refusedFramesBeforeClose) {
+    if (!allowed && !this.tolerance.take()) {
       this.close(CloseCodes.flood, 'too many frames');
       return;
     }
@@ -91,7 +95,6 @@ export class TreeSocket {
       this.sendError(idOf(parsed), new TreeError('rate-limited', 'too many frames; slow down'));
       return;
     }
-    this.refusedFrames = 0;
     const frame = ClientFrame.safeParse(parsed);
     if (!frame.success) {
       const issue = frame.error.issues[0];
