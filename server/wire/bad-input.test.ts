@@ -37,59 +37,61 @@ async function authed(as = token): Promise<RawSocket> {
 const deep = Array.from({ length: 40 }, (_, i) => `k${i}`).join('/');
 const nested = (depth: number): JsonValue => (depth === 0 ? 1 : { n: nested(depth - 1) });
 
+const BAD_FRAMES: [label: string, text: string, id: number | null, code: string][] = [
+  ['malformed JSON', '{"t": "merge", "id": ', null, 'bad-request'],
+  ['a JSON value that is not a frame', '[1, 2, 3]', null, 'bad-request'],
+  ['an unknown operation', '{"t":"drop","id":1,"path":"bad"}', 1, 'bad-request'],
+  ['a path of the wrong type', '{"t":"merge","id":2,"path":5,"fields":{}}', 2, 'bad-request'],
+  ['fields that are not a record', '{"t":"merge","id":3,"path":"bad","fields":[1]}', 3, 'bad-request'],
+  ['an unexpected member', '{"t":"read","id":4,"path":"bad","extra":true}', 4, 'bad-request'],
+  ['a negative id', '{"t":"read","id":-1,"path":"bad"}', null, 'bad-request'],
+  ['a second auth', '{"t":"auth","id":5,"token":null,"client":"another-client"}', 5, 'bad-request'],
+  ['an array value', '{"t":"append","id":6,"path":"bad","value":[1,2]}', 6, 'invalid-value'],
+  ['a null value to append', '{"t":"append","id":7,"path":"bad","value":null}', 7, 'invalid-value'],
+  ['a path too deep', `{"t":"merge","id":8,"path":"bad/${deep}","fields":{"v":1}}`, 8, 'invalid-path'],
+  [
+    'a value nested too deep',
+    JSON.stringify({ t: 'merge', id: 9, path: 'bad', fields: { v: nested(40) } }),
+    9,
+    'invalid-path',
+  ],
+  [
+    '"__proto__" as a field',
+    '{"t":"merge","id":10,"path":"bad/node","fields":{"__proto__":{"x":1}}}',
+    10,
+    'invalid-path',
+  ],
+  [
+    '"__proto__" nested in a value',
+    '{"t":"append","id":11,"path":"bad","value":{"a":{"__proto__":1}}}',
+    11,
+    'invalid-path',
+  ],
+  [
+    'a bad key after a good field',
+    '{"t":"merge","id":12,"path":"bad/node","fields":{"ok":1,"b.d":2}}',
+    12,
+    'invalid-path',
+  ],
+  ...['/', '.', '#', '$', '[', ']', '\u0000', '\u001f', '\u007f'].map(
+    (c, i) =>
+      [
+        `a path key holding ${JSON.stringify(c)}`,
+        JSON.stringify({
+          t: 'merge',
+          id: 20 + i,
+          path: `bad/node/a${c === '/' ? '//' : c}b`,
+          fields: { v: 1 },
+        }),
+        20 + i,
+        'invalid-path',
+      ] as [string, string, number, string],
+  ),
+  ['a listener on an invalid path', '{"t":"listen","id":40,"sub":1,"path":"bad/a#b"}', 40, 'invalid-path'],
+];
+
 describe('bad frames get an error and change nothing', () => {
-  it.each([
-    ['malformed JSON', '{"t": "merge", "id": ', null, 'bad-request'],
-    ['a JSON value that is not a frame', '[1, 2, 3]', null, 'bad-request'],
-    ['an unknown operation', '{"t":"drop","id":1,"path":"bad"}', 1, 'bad-request'],
-    ['a path of the wrong type', '{"t":"merge","id":2,"path":5,"fields":{}}', 2, 'bad-request'],
-    ['fields that are not a record', '{"t":"merge","id":3,"path":"bad","fields":[1]}', 3, 'bad-request'],
-    ['an unexpected member', '{"t":"read","id":4,"path":"bad","extra":true}', 4, 'bad-request'],
-    ['a negative id', '{"t":"read","id":-1,"path":"bad"}', null, 'bad-request'],
-    ['a second auth', '{"t":"auth","id":5,"token":null,"client":"another-client"}', 5, 'bad-request'],
-    ['an array value', '{"t":"append","id":6,"path":"bad","value":[1,2]}', 6, 'invalid-value'],
-    ['a null value to append', '{"t":"append","id":7,"path":"bad","value":null}', 7, 'invalid-value'],
-    ['a path too deep', `{"t":"merge","id":8,"path":"bad/${deep}","fields":{"v":1}}`, 8, 'invalid-path'],
-    [
-      'a value nested too deep',
-      JSON.stringify({ t: 'merge', id: 9, path: 'bad', fields: { v: nested(40) } }),
-      9,
-      'invalid-path',
-    ],
-    [
-      '"__proto__" as a field',
-      '{"t":"merge","id":10,"path":"bad/node","fields":{"__proto__":{"x":1}}}',
-      10,
-      'invalid-path',
-    ],
-    [
-      '"__proto__" nested in a value',
-      '{"t":"append","id":11,"path":"bad","value":{"a":{"__proto__":1}}}',
-      11,
-      'invalid-path',
-    ],
-    [
-      'a bad key after a good field',
-      '{"t":"merge","id":12,"path":"bad/node","fields":{"ok":1,"b.d":2}}',
-      12,
-      'invalid-path',
-    ],
-    ...['/', '.', '#', '$', '[', ']', '\u0000', '\u001f', '\u007f'].map(
-      (c, i) =>
-        [
-          `a path key holding ${JSON.stringify(c)}`,
-          JSON.stringify({
-            t: 'merge',
-            id: 20 + i,
-            path: `bad/node/a${c === '/' ? '//' : c}b`,
-            fields: { v: 1 },
-          }),
-          20 + i,
-          'invalid-path',
-        ] as const,
-    ),
-    ['a listener on an invalid path', '{"t":"listen","id":40,"sub":1,"path":"bad/a#b"}', 40, 'invalid-path'],
-  ])('%s', async (_label, text, id, code) => {
+  it.each(BAD_FRAMES)('%s', async (_label, text, id, code) => {
     const socket = await authed();
     socket.send(text);
     await socket.until((f) => f.some((x) => x.t === 'error'));
