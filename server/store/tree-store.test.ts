@@ -1,0 +1,42 @@
+import { join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { TreeEngine } from '../../common/tree/tree-engine';
+import { tempDataDir } from '../test-support/server-process';
+import { openDatabase } from './database';
+import { TreeStore } from './tree-store';
+
+/** An engine whose commits are stored, and a way to load a second engine from the same file. */
+function storedEngine(file: string) {
+  const db = openDatabase(file);
+  const store = new TreeStore(db);
+  const engine = new TreeEngine(store.load());
+  engine.onCommit((c) => store.persistCommit(c));
+  return { engine, close: () => db.close() };
+}
+
+describe('the stored tree', () => {
+  it('loads what was written, removing exactly the removed subtrees even with "_" and "%" in keys', async () => {
+    const file = join(tempDataDir(), 'tree.sqlite');
+    const first = storedEngine(file);
+    const e = first.engine;
+    e.merge(['a_b'], { x: 1, nested: { deep: 'yes' } });
+    e.merge(['a%b'], { y: 2 });
+    e.merge(['aXb'], { z: 3 }); // "_" would match this under LIKE
+    e.merge(['a'], { plain: true });
+    e.merge(['a_'], { under: 1 }); // sorts right after "a_b"'s range start
+    e.remove(['a_b']);
+    e.merge(['leaf'], { v: 1 });
+    e.merge(['leaf', 'v'], { below: 2 }); // a value written below a former leaf
+    e.append(['log'], { n: 1 });
+    const expected = e.read([]);
+    first.close();
+    const second = storedEngine(file);
+    expect(second.engine.read([])).toEqual(expected);
+    expect(second.engine.read(['a_b'])).toBeUndefined();
+    expect(second.engine.read(['aXb'])).toEqual({ z: 3 });
+    expect(second.engine.read(['leaf'])).toEqual({ v: { below: 2 } });
+    second.close();
+  });
+});
