@@ -6,6 +6,7 @@ export interface BenchPlan {
   p99LimitMs: number;
   warmupMs: number; // after each growth, before the window opens
   windowMs: number; // each measuring window
+  minDeliveries: number; // a window is lengthened until it has this many, up to four times
   rollPeriodMs: number; // one roll per board this often
   workers: number; // load worker processes
   setupTimeoutMs: number; // for adding one step's boards
@@ -19,6 +20,7 @@ export const FULL_PLAN: BenchPlan = {
   p99LimitMs: 50,
   warmupMs: 3000,
   windowMs: 12_000,
+  minDeliveries: 200,
   rollPeriodMs: 2000,
   workers: 6,
   setupTimeoutMs: 180_000,
@@ -32,6 +34,7 @@ export const QUICK_PLAN: BenchPlan = {
   memoryLoad: 50,
   warmupMs: 1500,
   windowMs: 4000,
+  minDeliveries: 50,
   workers: 2,
   setupTimeoutMs: 60_000,
   systemBudgetMs: 40_000,

@@ -1,6 +1,7 @@
 /*
- * npm run bench [-- --quick] [-- --only velmar,relay]: launches each system in turn, drives it
- * with bot boards from load workers, and prints the side-by-side table.
+ * npm run bench [-- --quick] [--only velmar,relay] [--profile DIR]: launches each system in
+ * turn, drives it with bot boards from load workers, and prints the side-by-side table.
+ * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
@@ -14,6 +15,8 @@ const onlyIndex = args.indexOf('--only');
 const systems = (
   onlyIndex >= 0 ? args[onlyIndex + 1].split(',') : ['velmar', 'relay', 'acebase']
 ) as SystemName[];
+const profileIndex = args.indexOf('--profile');
+const serverExecArgv = profileIndex >= 0 ? ['--cpu-prof', '--cpu-prof-dir', args[profileIndex + 1]] : [];
 
 const log = (line: string) => console.log(`[${new Date().toISOString().slice(11, 19)}] ${line}`);
 
@@ -21,7 +24,7 @@ try {
   const started = Date.now();
   log(machineLine(plan));
   const results: SystemResult[] = [];
-  for (const system of systems) results.push(await runSystem(system, plan, log));
+  for (const system of systems) results.push(await runSystem(system, plan, log, serverExecArgv));
   console.log(`\n${summaryTable(results, plan)}\n\n${stepTable(results)}\n`);
   log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   const failed = results.filter((r) => r.error);

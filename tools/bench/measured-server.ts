@@ -40,8 +40,21 @@ export class MeasuredServer {
         clearTimeout(timer);
         this.child.off('message', onMessage);
       };
+      if (!this.child.connected) {
+        done();
+        reject(
+          new Error(
+            `${this.name} has gone (exit ${this.child.exitCode ?? this.child.signalCode}): ${this.tail()}`,
+          ),
+        );
+        return;
+      }
       this.child.on('message', onMessage);
-      this.child.send({ probe: 'usage', collect });
+      this.child.send({ probe: 'usage', collect }, (error) => {
+        if (!error) return;
+        done();
+        reject(new Error(`${this.name} cannot be asked for its usage: ${error.message}: ${this.tail()}`));
+      });
     });
   }
 

@@ -1,7 +1,7 @@
 import type { BenchPlan } from './bench-plan';
 import { PLAYERS_PER_BOARD } from './bench-board';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
-import { LoadFleet } from './load-fleet';
+import { type FleetWindow, LoadFleet } from './load-fleet';
 import { SYSTEMS } from './systems';
 import type { SystemName } from './worker-protocol';
 
@@ -34,9 +34,10 @@ export async function runSystem(
   system: SystemName,
   plan: BenchPlan,
   log: (line: string) => void,
+  serverExecArgv: string[] = [], // e.g. --cpu-prof for the server process
 ): Promise<SystemResult> {
   const began = Date.now();
-  const launched = await SYSTEMS[system]();
+  const launched = await SYSTEMS[system](serverExecArgv);
   const { server } = launched;
   const result: SystemResult = {
     system,
@@ -48,6 +49,7 @@ export async function runSystem(
   let fleet: LoadFleet | undefined;
   try {
     fleet = await LoadFleet.start(system, server.port, plan.workers, plan.rollPeriodMs);
+    await server.usage(true); // a first full GC drops what start-up left behind
     const idle = await server.usage(true);
     const required = Math.max(...plan.loads);
     const steps = [...new Set([...plan.loads, ...plan.stepUp])].sort((a, b) => a - b);
@@ -59,8 +61,7 @@ export async function runSystem(
       await sleep(plan.warmupMs);
       await fleet.collect(); // the warm-up's deliveries are not counted
       const before = await server.usage();
-      await sleep(plan.windowMs);
-      const window = await fleet.collect();
+      const window = await measureWindow(fleet, plan);
       const after = await server.usage();
       const row: LoadRow = {
         boards: window.boards,
@@ -97,6 +98,26 @@ export async function runSystem(
     launched.cleanup();
   }
   return result;
+}
+
+/**
+ * One window of the plan's length, lengthened (up to four times) while too few deliveries were
+ * seen for a p99: at small loads early in a game most rolls only pass the turn.
+ */
+async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWindow> {
+  await sleep(plan.windowMs);
+  const window = await fleet.collect();
+  for (let more = 1; more < 4 && window.latencies.length < plan.minDeliveries; more++) {
+    await sleep(plan.windowMs);
+    const next = await fleet.collect();
+    window.latencies.push(...next.latencies);
+    window.writes += next.writes;
+    window.failures += next.failures;
+    window.lastFailure = next.lastFailure ?? window.lastFailure;
+    window.wallMs += next.wallMs;
+    window.busiestWorkerCpu = Math.max(window.busiestWorkerCpu, next.busiestWorkerCpu);
+  }
+  return window;
 }
 
 function describeRow(system: SystemName, row: LoadRow): string {

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+
+import type { MergeFields } from '../../common/tree/json';
+import type { ChildEntry } from '../../common/tree/tree-engine';
+import { QUICK_PLAN, type BenchPlan } from './bench-plan';
+import { BoardWriteLog } from './board-write-log';
+import { runSystem } from './system-run';
+import type { SystemName } from './worker-protocol';
+
+const at = (x: number): MergeFields => ({ x, y: 6, atBegin: false });
+const state = (x: number): ChildEntry[] => [
+  { key: 'RED', value: { RED_A: { x, y: 6, atBegin: false, curDir: 'RIGHT' } } },
+  { key: 'turn', value: { currentPlayer: 'PLAYER_RED' } },
+];
+
+describe('board write log', () => {
+  // Device 0 writes RED_A to x = 1, 2, 3; `deliveries` are [receiver, x shown] in order.
+  it.each<{ name: string; failed: number[]; late: number[]; deliveries: number[][]; samples: number }>([
+    {
+      name: 'one sample per other device per write',
+      failed: [],
+      late: [],
+      deliveries: [
+        [1, 1],
+        [2, 1],
+        [0, 1],
+        [1, 2],
+        [2, 2],
+        [1, 3],
+        [2, 3],
+      ],
+      samples: 6,
+    },
+    {
+      name: 'a delivery folding two writes settles both',
+      failed: [],
+      late: [],
+      deliveries: [
+        [1, 3],
+        [2, 2],
+        [2, 3],
+      ],
+      samples: 6,
+    },
+    {
+      name: 'a refused write is never counted',
+      failed: [2],
+      late: [],
+      deliveries: [
+        [1, 3],
+        [2, 3],
+      ],
+      samples: 4,
+    },
+    {
+      name: 'a late listener counts only later writes',
+      failed: [],
+      late: [2],
+      deliveries: [
+        [1, 3],
+        [2, 3],
+      ],
+      samples: 5,
+    },
+    {
+      name: 'a delivery showing no pending write counts nothing',
+      failed: [],
+      late: [],
+      deliveries: [
+        [1, 9],
+        [2, 0],
+      ],
+      samples: 0,
+    },
+  ])('$name', ({ failed, late, deliveries, samples }) => {
+    const seen: number[] = [];
+    const log = new BoardWriteLog((ms) => seen.push(ms));
+    for (const device of [0, 1, 2]) if (!late.includes(device)) log.attach(device);
+    for (const x of [1, 2, 3]) {
+      const sent = log.sent(0, 'RED', 'RED_A', at(x));
+      if (failed.includes(x)) sent.failed();
+      if (x === 1) for (const device of late) log.attach(device);
+    }
+    for (const [receiver, x] of deliveries) log.delivered(receiver, state(x));
+    expect(seen).toHaveLength(samples);
+    expect(seen.every((ms) => ms >= 0 && ms < 1000)).toBe(true);
+  });
+});
+
+// A short run of every system: a couple of boards rolling fast, so the bench keeps working.
+const SHORT_PLAN: BenchPlan = {
+  ...QUICK_PLAN,
+  loads: [2],
+  stepUp: [],
+  memoryLoad: 2,
+  warmupMs: 500,
+  windowMs: 2000,
+  minDeliveries: 20,
+  rollPeriodMs: 100,
+  workers: 1,
+};
+
+describe('short bench', () => {
+  it.concurrent.each<SystemName>(['velmar', 'relay', 'acebase'])(
+    '%s: delivers the counter writes of two boards to the other players, measured',
+    async (system) => {
+      const result = await runSystem(system, SHORT_PLAN, () => {});
+      expect(result.error).toBeUndefined();
+      expect(result.coldStartMs).toBeGreaterThan(0);
+      const [row] = result.rows;
+      expect(row).toMatchObject({ boards: 2, failures: 0 });
+      expect(row.latency.count).toBeGreaterThanOrEqual(SHORT_PLAN.minDeliveries);
+      expect(row.latency.p50).toBeGreaterThan(0);
+      expect(row.latency.p50).toBeLessThanOrEqual(row.latency.p99);
+      expect(row.latency.p99).toBeLessThanOrEqual(row.latency.max);
+      expect(row.writesPerSecond).toBeGreaterThan(0);
+      expect(result.cpuMsPer1000Writes).toBeGreaterThan(0);
+      expect(result.memory?.devices).toBe(8);
+    },
+    60_000,
+  );
+});

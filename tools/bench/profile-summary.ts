@@ -1,0 +1,73 @@
+/*
+ * npx tsx tools/bench/profile-summary.ts FILE.cpuprofile [top]: where a profiled process spent
+ * its time, by function: self time, and total time (the function or what it called).
+ */
+import { readFileSync } from 'node:fs';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[]; // microseconds
+}
+
+export interface FunctionTime {
+  name: string; // "merge server/tree/tree-host.ts:42"
+  selfMs: number;
+  totalMs: number;
+}
+
+export function functionTimes(profile: Profile): { functions: FunctionTime[]; sampledMs: number } {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const label = (n: ProfileNode) => {
+    const file = n.callFrame.url
+      .replace(/^file:\/\//, '')
+      .replace(/^.*?\/(server|common|src|node_modules)\//, '$1/');
+    return `${n.callFrame.functionName || '(anonymous)'} ${file}:${n.callFrame.lineNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let sampledMs = 0;
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    sampledMs += ms;
+    const leaf = byId.get(id);
+    if (!leaf) return;
+    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const key = label(byId.get(at)!);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + ms);
+    }
+  });
+  const functions = [...total.entries()].map(([name, totalMs]) => ({
+    name,
+    selfMs: self.get(name) ?? 0,
+    totalMs,
+  }));
+  return { functions, sampledMs };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [file, topArg] = process.argv.slice(2);
+  if (!file) throw new Error('usage: profile-summary.ts FILE.cpuprofile [top]');
+  const top = Number(topArg ?? 25);
+  const { functions, sampledMs } = functionTimes(JSON.parse(readFileSync(file, 'utf8')) as Profile);
+  const share = (ms: number) => `${((100 * ms) / sampledMs).toFixed(1).padStart(5)}%`;
+  const idle = functions.find((f) => f.name.startsWith('(idle)'))?.selfMs ?? 0;
+  console.log(`${(sampledMs / 1000).toFixed(1)} s sampled, ${share(sampledMs - idle)} busy`);
+  console.log('\nby self time:');
+  for (const f of [...functions].sort((a, b) => b.selfMs - a.selfMs).slice(0, top))
+    console.log(`${share(f.selfMs)}  ${f.name}`);
+  console.log('\nby total time:');
+  for (const f of [...functions].sort((a, b) => b.totalMs - a.totalMs).slice(0, top))
+    console.log(`${share(f.totalMs)}  ${f.name}`);
+}
