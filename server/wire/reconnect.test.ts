@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import {
-  type DeliveryRecorder as Recorder,
-  DeliveryRecorder,
-} from '../../common/tree/tree-database.contract';
+import { DeliveryRecorder } from '../../common/tree/tree-database.contract';
 import type { JsonObject } from '../../common/tree/json';
 import { adminToken, remoteTree } from '../test-support/clients';
 import { startInProcessServer } from '../test-support/in-process-server';
