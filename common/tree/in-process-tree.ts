@@ -34,7 +34,12 @@ export class InProcessTree implements TreeDatabase {
     return this.settle(() => this.engine.read(parsePath(path)));
   }
 
-  listen(path: string, options: ListenOptions, onChildren: ChildListHandler, onError: (error: Error) => void): () => void {
+  listen(
+    path: string,
+    options: ListenOptions,
+    onChildren: ChildListHandler,
+    onError: (error: Error) => void,
+  ): () => void {
     let detach = () => {};
     let attached = true;
     try {

@@ -16,7 +16,8 @@ export function invalidPath(message: string): TreeError {
 export function keyProblem(key: string): string | undefined {
   if (key.length === 0) return 'a key is empty';
   if (key.length > MAX_KEY_LENGTH) return `a key is longer than ${MAX_KEY_LENGTH} characters`;
-  if (FORBIDDEN_KEY_CHARS.test(key)) return `key "${printable(key)}" holds one of / . # $ [ ] or a control character`;
+  if (FORBIDDEN_KEY_CHARS.test(key))
+    return `key "${printable(key)}" holds one of / . # $ [ ] or a control character`;
   if (key === '__proto__') return 'key "__proto__" is reserved';
   return undefined;
 }

@@ -203,7 +203,9 @@ export function describeTreeDatabaseContract(name: string, open: () => Promise<C
         const at = fresh();
         await a.merge(at, { safe: 1 });
         const attempt =
-          where === 'path' ? a.merge(`${at}/${key}`, { v: 1 }) : a.merge(at, { [key]: 1 } as Record<string, number>);
+          where === 'path'
+            ? a.merge(`${at}/${key}`, { v: 1 })
+            : a.merge(at, { [key]: 1 } as Record<string, number>);
         await expect(attempt).rejects.toBeInstanceOf(TreeError);
         await expect(attempt).rejects.toMatchObject({ code: 'invalid-path' });
         expect(await a.read(at)).toEqual({ safe: 1 });

@@ -17,5 +17,10 @@ export interface TreeDatabase {
    * Delivers the location's child list in key order now and after every change below it.
    * A listener that fails calls onError once and ends. Returns the detach.
    */
-  listen(path: string, options: ListenOptions, onChildren: ChildListHandler, onError: (error: Error) => void): () => void;
+  listen(
+    path: string,
+    options: ListenOptions,
+    onChildren: ChildListHandler,
+    onError: (error: Error) => void,
+  ): () => void;
 }

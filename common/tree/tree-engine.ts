@@ -1,4 +1,11 @@
-import { deepClone, deepEqual, isJsonObject, type JsonObject, type JsonValue, type MergeFields } from './json';
+import {
+  deepClone,
+  deepEqual,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  type MergeFields,
+} from './json';
 import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, pathsOverlap, type TreePath } from './path';
 import { PushKeyGenerator } from './push-key';
 import { TreeError } from './tree-error';
@@ -103,11 +110,15 @@ export class TreeEngine {
   /** Sets each named field; null removes it; missing parents are made. */
   merge(path: TreePath, fields: MergeFields, origin?: unknown): Commit {
     checkPath(path, 1);
-    const changes: NodeChange[] = [];
-    for (const [field, value] of Object.entries(fields)) {
+    // Every field is checked before any is applied, so a refused merge changes nothing.
+    const normalFields = Object.entries(fields).map(([field, value]) => {
       const problem = keyProblem(field);
       if (problem) throw invalidPath(problem);
-      const change = this.replace([...path, field], value === null ? undefined : normalize(value, path.length + 1));
+      return [field, value === null ? undefined : normalize(value, path.length + 1)] as const;
+    });
+    const changes: NodeChange[] = [];
+    for (const [field, value] of normalFields) {
+      const change = this.replace([...path, field], value);
       if (change) changes.push(change);
     }
     return this.commit({ op: 'merge', path, changes, origin });
@@ -254,7 +265,9 @@ function groupKey(path: readonly string[], lastOnly: boolean): string {
 }
 
 function sameChildren(a: readonly ChildEntry[] | undefined, b: readonly ChildEntry[]): boolean {
-  return !!a && a.length === b.length && a.every((c, i) => c.key === b[i].key && deepEqual(c.value, b[i].value));
+  return (
+    !!a && a.length === b.length && a.every((c, i) => c.key === b[i].key && deepEqual(c.value, b[i].value))
+  );
 }
 
 function checkPath(path: TreePath, minDepth: number): void {
@@ -274,7 +287,8 @@ function normalize(value: unknown, depth: number): JsonValue | undefined {
     if (!Number.isFinite(value)) throw new TreeError('invalid-value', 'numbers must be finite');
     return value;
   }
-  if (!isJsonObject(value)) throw new TreeError('invalid-value', 'values must be text, numbers, booleans or objects');
+  if (!isJsonObject(value))
+    throw new TreeError('invalid-value', 'values must be text, numbers, booleans or objects');
   if (depth > MAX_PATH_DEPTH) throw invalidPath(`value nests deeper than ${MAX_PATH_DEPTH} keys`);
   const out: JsonObject = {};
   for (const [key, child] of Object.entries(value)) {
