@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   COLOUR_NAMES,
@@ -10,7 +10,9 @@ import {
 import { yardRecord } from '../../common/game/yard-seed';
 import { BoardCounter } from '../../src/app/modal/board-counter.model';
 import { playGame, type Variant } from './game-run';
+import { startServerProcess, type ServerProcess } from '../../server/test-support/server-process';
 import { inProcessLinks } from './in-process-links';
+import { remoteLink } from './remote-links';
 import { counterFault } from './invariants';
 
 describe('headless games on one in-process tree', () => {
@@ -99,4 +101,25 @@ describe('counter checks', () => {
       }
     }
   });
+});
+
+describe('headless games over WebSocket', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    server = await startServerProcess();
+  });
+  afterAll(async () => {
+    server.child.kill('SIGTERM');
+    await server.exited;
+  });
+
+  it.each(['plain', 'leaver'] as Variant[])(
+    '2 players, %s, through the access rules of a real server',
+    async (variant) => {
+      const url = `http://127.0.0.1:${server.port}`;
+      const result = await playGame({ players: 2, seed: 5, variant, connect: (i) => remoteLink(url, i) });
+      expect(result.faults).toEqual([]);
+      expect(result.winner).toMatch(/^PLAYER_(RED|BLUE)$/);
+    },
+  );
 });
