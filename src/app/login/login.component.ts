@@ -14,7 +14,7 @@ import { SignInFlow } from './sign-in-flow';
   standalone: false,
 })
 export class LoginComponent {
-  private readonly core = inject(CcoreService);
+  protected readonly core = inject(CcoreService);
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
@@ -45,6 +45,10 @@ export class LoginComponent {
 
   login(): Promise<void> {
     return this.whileBusy(() => this.flow.login());
+  }
+
+  protected continueSignedIn(): Promise<void> {
+    return this.whileBusy(() => this.flow.continueSignedIn());
   }
 
   protected signInAsGuest(): Promise<void> {

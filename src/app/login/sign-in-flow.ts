@@ -88,6 +88,11 @@ export class SignInFlow {
     await this.finishBrowserSignIn();
   }
 
+  /** A sign-in restored from an earlier visit goes on without signing in again. */
+  async continueSignedIn(): Promise<void> {
+    if (this.core.loggedIn) await this.screen.close();
+  }
+
   async signInAsGuest(name: string): Promise<void> {
     try {
       await this.account.signInAsGuest(name.trim());
