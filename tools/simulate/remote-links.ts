@@ -8,20 +8,18 @@ import { BOT_NAMES } from './in-process-links';
 /** A device signed in as a guest on a running server, its tree a real RemoteTree over `ws`. */
 export async function remoteLink(serverUrl: string, index: number): Promise<DeviceLink> {
   const base = serverUrl.replace(/\/$/, '');
-  let tree: RemoteTree | undefined;
-  const auth = new RemoteAuth({ baseUrl: base, onToken: (token) => tree?.setToken(token) });
-  const user = await auth.signInAsGuest(BOT_NAMES[index]);
-  tree = new RemoteTree({
+  const tree = new RemoteTree({
     url: `${base.replace(/^http/, 'ws')}/tree`,
-    token: auth.token,
+    token: null,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
-  const opened = tree;
+  const auth = new RemoteAuth({ baseUrl: base, onToken: (token) => tree.setToken(token) });
+  const user = await auth.signInAsGuest(BOT_NAMES[index]);
   return {
     uid: user.uid,
     displayName: user.displayName,
-    db: opened,
+    db: tree,
     auth,
-    close: async () => opened.close(),
+    close: async () => tree.close(),
   };
 }

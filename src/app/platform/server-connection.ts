@@ -9,7 +9,7 @@ export interface ServerConnection {
 
 /** The tree and the sign-in on our server, at the page's own origin; the tree follows the session. */
 export function connectToServer(config: AppConfig, pageUrl: string): ServerConnection {
-  let tree: RemoteTree | undefined;
+  let tree: RemoteTree | undefined = undefined; // bound below; a restored session reports its token first
   const auth = new RemoteAuth({ onToken: (token) => tree?.setToken(token) });
   tree = new RemoteTree({
     url: treeSocketUrl(config, pageUrl),
