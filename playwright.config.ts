@@ -53,6 +53,7 @@ export default defineConfig({
   },
   webServer: {
     command: `${process.env['E2E_SKIP_BUILD'] ? '' : 'npx ng build && '}node --import tsx e2e/support/test-server.ts`,
+    cwd: import.meta.dirname, // the workspace root, also for configs that extend this one
     url: `${baseURL}/api/config`,
     timeout: 240_000,
     reuseExistingServer: false,

@@ -1,12 +1,22 @@
 import { expect, test } from '@playwright/test';
 
 import { addAbsentPlayers } from './support/admin-tree';
-import { hostNewBoard, joinByCode, openPlayer, signInAsGuest, startedGame, waitingRoom } from './support/players';
+import {
+  hostNewBoard,
+  joinByCode,
+  openPlayer,
+  signInAsGuest,
+  startedGame,
+  waitingRoom,
+} from './support/players';
 
 const alertBox = (page: import('@playwright/test').Page) => page.locator('ion-alert');
 
 test.describe('finding a board', () => {
-  test('an invitation sent from the waiting room opens the board for the invitee', async ({ browser, baseURL }) => {
+  test('an invitation sent from the waiting room opens the board for the invitee', async ({
+    browser,
+    baseURL,
+  }) => {
     const anna = await openPlayer(browser);
     const code = await hostNewBoard(anna, 'Anna Berg');
     await anna.context().route('https://chat.example.invalid/**', (route) => route.fulfill({ body: 'chat' }));

@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { STAND_IN_ACCOUNT } from './support/google-stand-in';
 import { openPlayer, waitingRoom } from './support/players';
 
-test('"Login with Google" signs in through the pop-up and the server checks the token', async ({ browser }) => {
+test('"Login with Google" signs in through the pop-up and the server checks the token', async ({
+  browser,
+}) => {
   const page = await openPlayer(browser);
   const [popup] = await Promise.all([
     page.waitForEvent('popup'),

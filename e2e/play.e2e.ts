@@ -48,7 +48,10 @@ test.describe('rolling the die', () => {
 
   test('landing on an opponent sends it home and keeps the turn', async ({ browser }) => {
     const { anna, ben, code } = await startedGame(browser);
-    await placeCounters(code, { RED_A: { x: 3, y: 6, curDir: 'RIGHT' }, BLUE_A: { x: 5, y: 6, curDir: 'LEFT' } });
+    await placeCounters(code, {
+      RED_A: { x: 3, y: 6, curDir: 'RIGHT' },
+      BLUE_A: { x: 5, y: 6, curDir: 'LEFT' },
+    });
     await expect(boardCell(anna, 5, 6).locator(glyph)).toBeVisible();
 
     await nextDice(anna, 2);
@@ -63,7 +66,10 @@ test.describe('rolling the die', () => {
 
   test('with counters on two cells the player picks one; the die waits meanwhile', async ({ browser }) => {
     const { anna, ben, code } = await startedGame(browser);
-    await placeCounters(code, { RED_A: { x: 2, y: 6, curDir: 'RIGHT' }, RED_B: { x: 4, y: 6, curDir: 'RIGHT' } });
+    await placeCounters(code, {
+      RED_A: { x: 2, y: 6, curDir: 'RIGHT' },
+      RED_B: { x: 4, y: 6, curDir: 'RIGHT' },
+    });
     await expect(boardCell(anna, 4, 6).locator(glyph)).toBeVisible();
 
     await nextDice(anna, 1);

@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 
 import { openPlayer, signInAsGuest } from './support/players';
 
-test('the base address and /tabs open the game tab; placeholder pages lead back to it', async ({ browser }) => {
+test('the base address and /tabs open the game tab; placeholder pages lead back to it', async ({
+  browser,
+}) => {
   const page = await openPlayer(browser, '/tabs');
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
   await signInAsGuest(page, 'Anna');
@@ -17,7 +19,9 @@ test('the base address and /tabs open the game tab; placeholder pages lead back 
   await expect(page).toHaveURL(/\/tabs\/tab1$/);
 });
 
-test('a returning player continues with the restored sign-in and is put back on their board', async ({ browser }) => {
+test('a returning player continues with the restored sign-in and is put back on their board', async ({
+  browser,
+}) => {
   const page = await openPlayer(browser);
   await signInAsGuest(page, 'Anna Berg');
   const code = await page.getByTestId('board-code').textContent();

@@ -34,7 +34,10 @@ test.describe('table talk', () => {
     await expect(ben.locator('ion-popover')).toHaveCount(0);
 
     for (const page of [anna, ben]) {
-      await expect(annaPanel(page).getByTestId('panel-emoji')).toHaveAttribute('src', 'assets/icon/laugh.gif');
+      await expect(annaPanel(page).getByTestId('panel-emoji')).toHaveAttribute(
+        'src',
+        'assets/icon/laugh.gif',
+      );
     }
     await annaPanel(ben).getByTestId('panel-emoji').click(); // only the target removes it
     await expect(annaPanel(ben).getByTestId('panel-emoji')).toBeVisible();
