@@ -1,33 +1,8 @@
+import { EMOJI_NAMES, shortName } from '../../common/game/talk';
 import { isJsonObject } from '../../common/tree/json';
 import type { BoardView } from './board-view';
 import { checkExactRecord } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
-
-export const EMOJI_NAMES = [
-  'punch',
-  'poop',
-  'kiss',
-  'abuse',
-  'angry1',
-  'slow',
-  'laugh',
-  'cry',
-  'sleepy',
-  'hammer',
-  'belly',
-  'tounge',
-  'fat',
-  'crown',
-  'unicorn',
-  'duck',
-  'zombie',
-] as const;
-
-/** The text before the first blank of a display name. */
-export function shortName(name: string): string {
-  const blank = name.indexOf(' ');
-  return blank < 0 ? name : name.slice(0, blank);
-}
 
 /** .../messages: a player appends {msg} beginning with their own short name and ": ". */
 export function messageWriteRefusal(

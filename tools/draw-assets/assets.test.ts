@@ -1,3 +1,4 @@
+import { EMOJI_NAMES } from '../../common/game/talk';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
@@ -17,29 +18,10 @@ const PNGS: [string, number, number, boolean][] = [
   ['favicon.png', 64, 64, false],
 ];
 
-const EMOJI = [
-  'punch',
-  'poop',
-  'kiss',
-  'abuse',
-  'angry1',
-  'slow',
-  'laugh',
-  'cry',
-  'sleepy',
-  'hammer',
-  'belly',
-  'tounge',
-  'fat',
-  'crown',
-  'unicorn',
-  'duck',
-  'zombie',
-];
 // [file, width, height, largest size in bytes]
 const GIFS: [string, number, number, number][] = [
   ['diceAnimate1.gif', 192, 192, 120_000],
-  ...EMOJI.map((e): [string, number, number, number] => [`${e}.gif`, 120, 120, 60_000]),
+  ...EMOJI_NAMES.map((e): [string, number, number, number] => [`${e}.gif`, 120, 120, 60_000]),
   ['eatingPizza.gif', 260, 200, 150_000],
 ];
 

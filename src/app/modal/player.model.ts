@@ -1,3 +1,4 @@
+import { shortName } from '../../../common/game/talk';
 import type { PlayerColour } from './global-variables.model';
 
 /** One player's entry on a board, read-only once built. */
@@ -13,6 +14,6 @@ export class Player {
 
   /** The short name, the text before the first blank: "Anna" for "Anna Maria Berg". */
   get name(): string | undefined {
-    return this.fullName?.split(' ')[0];
+    return this.fullName === undefined ? undefined : shortName(this.fullName);
   }
 }
