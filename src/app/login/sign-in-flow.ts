@@ -61,7 +61,7 @@ export class SignInFlow {
   }
 
   /** The server needs only the ID token; a refusal leaves the modal open without a message. */
-  async onLoginSuccess(idToken: string, accessToken?: string): Promise<void> {
+  async onLoginSuccess(idToken: string, _accessToken?: string): Promise<void> {
     try {
       await this.account.signInWithGoogleIdToken(idToken);
     } catch (error) {
