@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { addAbsentPlayers } from './support/admin-tree';
 import {
+  expectSeated,
   hostNewBoard,
   joinByCode,
   openPlayer,
@@ -37,7 +38,7 @@ test.describe('finding a board', () => {
     await signInAsGuest(ben, 'Ben Okafor');
     await expect(ben).toHaveURL(`${baseURL}/tabs/tab1`); // the code has been taken before
     for (const page of [anna, ben]) {
-      await expect(waitingRoom(page).locator('.player-name')).toHaveText(['Anna', 'Ben']);
+      await expectSeated(page, ['Anna', 'Ben']);
     }
     await expect(waitingRoom(ben).getByText('Wait for host to start the game')).toBeVisible();
     await expect(waitingRoom(anna).getByRole('button', { name: 'Start Velmar' })).toBeVisible();

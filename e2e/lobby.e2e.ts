@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { hostNewBoard, joinByCode, openPlayer, signInAsGuest, waitingRoom } from './support/players';
+import {
+  expectSeated,
+  hostNewBoard,
+  joinByCode,
+  openPlayer,
+  signInAsGuest,
+  waitingRoom,
+} from './support/players';
 
 test.describe('waiting room', () => {
   test('a board made by one player is joined by typed code, and the creator starts it for everyone', async ({
@@ -17,7 +24,7 @@ test.describe('waiting room', () => {
 
     for (const page of [anna, ben]) {
       await expect(waitingRoom(page).getByTestId('board-code')).toHaveText(code);
-      await expect(waitingRoom(page).locator('.player-name')).toHaveText(['Anna', 'Ben']);
+      await expectSeated(page, ['Anna', 'Ben']);
     }
     await expect(waitingRoom(ben).getByText('Wait for host to start the game')).toBeVisible();
     await expect(waitingRoom(ben).getByRole('button', { name: 'Start Velmar' })).toHaveCount(0);

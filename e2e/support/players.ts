@@ -55,3 +55,11 @@ export async function startedGame(browser: Browser): Promise<{ anna: Page; ben: 
 export const boardCell = (page: Page, x: number, y: number) => page.locator(`[data-cell="${x},${y}"]`);
 export const die = (page: Page) => page.getByRole('button', { name: 'Roll the die' });
 export const hint = (page: Page) => page.getByTestId('hint');
+
+/** The waiting room lists these players, in the live board's order (by uid, so in no set order). */
+export async function expectSeated(page: Page, names: string[]): Promise<void> {
+  const seated = waitingRoom(page).locator('.player-name');
+  await expect
+    .poll(async () => (await seated.allTextContents()).map((n) => n.trim()).sort())
+    .toEqual([...names].sort());
+}
