@@ -30,3 +30,11 @@ test('a returning player continues with the restored sign-in and is put back on 
   await page.getByRole('button', { name: 'Continue as Anna Berg' }).click();
   await expect(page.getByTestId('board-code')).toHaveText(code!);
 });
+
+test('"Sign out" in the waiting room leads back to the sign-in', async ({ browser }) => {
+  const page = await openPlayer(browser);
+  await signInAsGuest(page, 'Anna Berg');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Play as guest' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Continue as/ })).toHaveCount(0);
+});

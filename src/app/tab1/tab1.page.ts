@@ -32,6 +32,7 @@ export class Tab1Page {
 
   readonly globalVariables = GlobalVariables;
   model?: HTMLIonModalElement; // the sign-in modal while it exists
+  private leaving = false; // "Leave Game" is under way
 
   protected readonly rows = BOARD_ROWS;
   protected readonly palette = PALETTE;
@@ -57,7 +58,10 @@ export class Tab1Page {
   }
 
   async leaveGame(): Promise<void> {
+    if (this.leaving) return; // a second tap would open a second new board
+    this.leaving = true;
     await this.entryFlow.leaveGame().catch((error: unknown) => console.log('leaving failed', error));
+    this.leaving = false;
   }
 
   pretifyName(name: string): string {

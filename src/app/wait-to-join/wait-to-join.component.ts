@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular';
 
-import { INVITATION_SENDER } from '../app-tokens';
+import { AUTH_SERVICE, INVITATION_SENDER } from '../app-tokens';
 import { BoardService } from '../board.service';
 import { GlobalVariables } from '../modal/global-variables.model';
 import type { Player } from '../modal/player.model';
@@ -21,6 +21,7 @@ export class WaitToJoinComponent {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly invitations = inject(INVITATION_SENDER);
+  private readonly auth = inject(AUTH_SERVICE);
 
   joinCode = '';
 
@@ -52,8 +53,8 @@ export class WaitToJoinComponent {
     return this.room.joinGame(this.joinCode).catch((error: unknown) => console.log('join failed', error));
   }
 
-  inviteFriends(): Promise<void> {
-    return this.invitations.invite(this.core.activeBoardId ?? '');
+  async inviteFriends(): Promise<void> {
+    if (this.core.activeBoardId) await this.invitations.invite(this.core.activeBoardId);
   }
 
   startGame(): void {
@@ -64,7 +65,13 @@ export class WaitToJoinComponent {
     this.room.refresh();
   }
 
+  /** Once signed out, the app starts afresh with the sign-in, rather than keep a room nobody can use. */
   protected signOut(): void {
+    const stop = this.auth.onAuthStateChanged((user) => {
+      if (user) return;
+      stop();
+      window.location.assign('/');
+    });
     this.core.signOut();
   }
 
