@@ -35,6 +35,9 @@ test('main screens at phone size', async ({ browser }) => {
   await expect(waitingRoom(anna).getByRole('button', { name: 'Start Velmar' })).toBeVisible();
   await shot(anna, '03-waiting-room-host');
   await shot(ben, '04-waiting-room-guest');
+  await ben.setViewportSize({ width: 1280, height: 800 });
+  await shot(ben, '04-waiting-room-guest-desktop');
+  await ben.setViewportSize({ width: 375, height: 812 });
 
   await waitingRoom(anna).getByRole('button', { name: 'Start Velmar' }).click();
   await expect(waitingRoom(anna)).toHaveCount(0);

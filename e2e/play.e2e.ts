@@ -64,13 +64,20 @@ test.describe('rolling the die', () => {
     await expect(hint(ben)).toHaveText("Wait for red's turn");
   });
 
-  test('with counters on two cells the player picks one; the die waits meanwhile', async ({ browser }) => {
+  test('with counters on two cells the player picks one, by tapping a stack; the die waits meanwhile', async ({
+    browser,
+  }) => {
     const { anna, ben, code } = await startedGame(browser);
     await placeCounters(code, {
       RED_A: { x: 2, y: 6, curDir: 'RIGHT' },
+      BLUE_A: { x: 2, y: 6, curDir: 'LEFT' },
       RED_B: { x: 4, y: 6, curDir: 'RIGHT' },
+      RED_C: { x: 4, y: 6, curDir: 'RIGHT' },
     });
-    await expect(boardCell(anna, 4, 6).locator(glyph)).toBeVisible();
+    for (const page of [anna, ben]) {
+      await expect(boardCell(page, 4, 6).locator('ion-badge')).toHaveText('2');
+      await expect(boardCell(page, 2, 6).locator('img')).toHaveAttribute('src', 'assets/icon/BR.png');
+    }
 
     await nextDice(anna, 1);
     await die(anna).click();
@@ -78,11 +85,11 @@ test.describe('rolling the die', () => {
     await die(anna).click(); // ignored while the pick waits: an accepted tap would show the rolling die at once
     expect(await die(anna).locator('img').getAttribute('src')).toBe('assets/icon/dice1.png');
 
-    await boardCell(anna, 4, 6).locator(glyph).click();
+    await boardCell(anna, 4, 6).locator('ion-badge').click();
     for (const page of [anna, ben]) {
       await expect(boardCell(page, 5, 6).locator(glyph)).toBeVisible();
-      await expect(boardCell(page, 2, 6).locator(glyph)).toBeVisible();
-      await expect(boardCell(page, 4, 6).locator(glyph)).toHaveCount(0);
+      await expect(boardCell(page, 4, 6).locator(glyph)).toBeVisible();
+      await expect(boardCell(page, 2, 6).locator('img')).toBeVisible();
     }
     await expect(hint(ben)).toHaveText('Roll the dice!');
   });
