@@ -33,4 +33,10 @@ describe('invitation texts', () => {
     );
     expect(text.split('ABC234')).toHaveLength(2);
   });
+
+  it('sends the web link from Android where the deployment has no store listing', () => {
+    expect(androidInvitationText({ ...addresses, storeListingUrl: '' }, 'ABC234')).toBe(
+      'Play velmar with me now https://velmar.example/tabs/tab1?boardId=ABC234',
+    );
+  });
 });
