@@ -10,7 +10,7 @@ export interface Settings {
     clientId: string; // GOOGLE_CLIENT_ID; unset means no Google sign-in
     issuer: string; // GOOGLE_ISSUER
     jwksUrl: string; // GOOGLE_JWKS_URL
-    signInUrl: string; // GOOGLE_SIGNIN_URL: the sign-in script the client loads
+    signInUrl: string; // GOOGLE_SIGNIN_URL: the authorization endpoint the sign-in pop-up opens
   };
   guestSignIn: boolean; // VELMAR_GUEST_SIGNIN, on
   sessionSecret?: string; // VELMAR_SESSION_SECRET; unset: generated and kept in the data folder
@@ -61,7 +61,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
           clientId,
           issuer: text('GOOGLE_ISSUER') ?? 'https://accounts.google.com',
           jwksUrl: text('GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
-          signInUrl: text('GOOGLE_SIGNIN_URL') ?? 'https://accounts.google.com/gsi/client',
+          signInUrl: text('GOOGLE_SIGNIN_URL') ?? 'https://accounts.google.com/o/oauth2/v2/auth',
         }
       : undefined,
     guestSignIn: flag('VELMAR_GUEST_SIGNIN', true),

@@ -76,37 +76,50 @@ export class TreeSocket {
     this.lastHeard = Date.now();
     const allowed = this.bucket.take();
     if (!allowed && !this.tolerance.take()) {
-      this.close(CloseCodes.flood, 'too many frames');
+      this.inTurn(() => this.close(CloseCodes.flood, 'too many frames'));
       return;
     }
     if (isBinary) {
-      this.sendError(null, new TreeError('bad-request', 'binary frames are not accepted; send JSON text'));
+      this.inTurn(() =>
+        this.sendError(null, new TreeError('bad-request', 'binary frames are not accepted; send JSON text')),
+      );
       return;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(String(data));
     } catch {
-      this.sendError(null, new TreeError('bad-request', 'the frame is not valid JSON'));
+      this.inTurn(() => this.sendError(null, new TreeError('bad-request', 'the frame is not valid JSON')));
       return;
     }
     if (!allowed) {
       // Answered, so the client knows to send it again later.
-      this.sendError(idOf(parsed), new TreeError('rate-limited', 'too many frames; slow down'));
+      this.inTurn(() =>
+        this.sendError(idOf(parsed), new TreeError('rate-limited', 'too many frames; slow down')),
+      );
       return;
     }
     const frame = ClientFrame.safeParse(parsed);
     if (!frame.success) {
       const issue = frame.error.issues[0];
       const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
-      this.sendError(
-        idOf(parsed),
-        new TreeError('bad-request', `malformed frame${where}: ${issue?.message}`),
+      this.inTurn(() =>
+        this.sendError(
+          idOf(parsed),
+          new TreeError('bad-request', `malformed frame${where}: ${issue?.message}`),
+        ),
       );
       return;
     }
-    // Auth verification is asynchronous; the chain keeps every frame in arrival order.
-    this.work = this.work.then(() => this.handle(frame.data)).catch((error) => this.fail(error));
+    this.inTurn(() => this.handle(frame.data));
+  }
+
+  /**
+   * Auth verification is asynchronous, so every answer, refusals and the flood close included,
+   * waits its turn: answers keep arrival order and no accepted frame goes unanswered.
+   */
+  private inTurn(step: () => void | Promise<void>): void {
+    this.work = this.work.then(step).catch((error) => this.fail(error));
   }
 
   private async handle(frame: ClientFrame): Promise<void> {
