@@ -1,24 +1,4 @@
-/** The emojis a player can aim, in the order the picker shows them; "name" is what is stored. */
-const EMOJI_NAMES = [
-  'punch',
-  'poop',
-  'kiss',
-  'abuse',
-  'angry1',
-  'slow',
-  'laugh',
-  'cry',
-  'sleepy',
-  'hammer',
-  'belly',
-  'tounge',
-  'fat',
-  'crown',
-  'unicorn',
-  'duck',
-  'zombie',
-] as const;
-export type EmojiName = (typeof EMOJI_NAMES)[number];
+import { EMOJI_NAMES, type EmojiName } from '../../../common/game/talk';
 
 export interface EmojiChoiceItem {
   name: EmojiName;
