@@ -9,7 +9,8 @@ export interface BenchPlan {
   minDeliveries: number; // a window is lengthened until it has this many, up to four times
   rollPeriodMs: number; // one roll per board this often
   workers: number; // load worker processes
-  setupTimeoutMs: number; // for adding one step's boards
+  setupTimeoutMs: number; // boards of a step not begun by then count as failed
+  boardStartTimeoutMs: number; // one board's set-up
   systemBudgetMs: number; // a system's step-up stops when it has run this long
 }
 
@@ -23,7 +24,8 @@ export const FULL_PLAN: BenchPlan = {
   minDeliveries: 200,
   rollPeriodMs: 2000,
   workers: 6,
-  setupTimeoutMs: 180_000,
+  setupTimeoutMs: 120_000,
+  boardStartTimeoutMs: 30_000,
   systemBudgetMs: 200_000,
 };
 

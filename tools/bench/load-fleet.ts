@@ -27,12 +27,17 @@ export class LoadFleet {
     port: number,
     count: number,
     rollPeriodMs: number,
+    boardStartTimeoutMs: number,
   ): Promise<LoadFleet> {
     const workers = Array.from({ length: count }, () => forkTypescript(workerEntry));
     const fleet = new LoadFleet(workers);
     await Promise.all(
       workers.map((w, worker) =>
-        fleet.ask(w, { cmd: 'setup', setup: { system, port, worker, rollPeriodMs } }, 'ready'),
+        fleet.ask(
+          w,
+          { cmd: 'setup', setup: { system, port, worker, rollPeriodMs, boardStartTimeoutMs } },
+          'ready',
+        ),
       ),
     );
     return fleet;
@@ -42,17 +47,32 @@ export class LoadFleet {
     return this.boards;
   }
 
-  /** Adds boards until `target` are playing; returns how many failed to start, and why. */
-  async growTo(target: number, timeoutMs: number): Promise<{ failed: number; lastFailure?: string }> {
+  /**
+   * Adds boards until `target` are playing, with every board's rolls paused meanwhile (the
+   * set-up would otherwise compete with the play); returns how many failed to start, and why.
+   */
+  async growTo(
+    target: number,
+    deadlineMs: number,
+    boardStartTimeoutMs: number,
+  ): Promise<{ failed: number; lastFailure?: string }> {
     const extra = Math.max(0, target - this.boards);
     const shares = this.workers.map(
       (_, i) => Math.floor(extra / this.workers.length) + (i < extra % this.workers.length ? 1 : 0),
     );
     const answers = await Promise.all(
       this.workers.map((w, i) =>
-        shares[i] ? this.ask(w, { cmd: 'addBoards', count: shares[i] }, 'added', timeoutMs) : undefined,
+        shares[i]
+          ? this.ask(
+              w,
+              { cmd: 'addBoards', count: shares[i], deadlineMs },
+              'added',
+              deadlineMs + boardStartTimeoutMs + 10_000,
+            )
+          : undefined,
       ),
     );
+    await Promise.all(this.workers.map((w) => this.ask(w, { cmd: 'resume' }, 'resumed')));
     let failed = 0;
     let lastFailure: string | undefined;
     for (const answer of answers) {

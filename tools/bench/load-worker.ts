@@ -13,6 +13,7 @@ const START_CONCURRENCY = 32; // boards set up at once, so a ramp does not flood
 const sink = new LoadSink();
 const boards: { board: BenchBoard; stopPacing: () => void }[] = [];
 let setup: WorkerSetup | undefined;
+let rolling = true; // off while boards are being added: every worker adds, then all resume
 let nextIndex = 0; // boards made so far, failed ones included, so codes and seeds never repeat
 let windowStart = { cpu: process.cpuUsage(), wall: performance.now() };
 
@@ -31,7 +32,11 @@ async function handle(message: ToWorker): Promise<void> {
       setup = message.setup;
       return reply({ ready: true });
     case 'addBoards':
-      return reply(await addBoards(message.count));
+      rolling = false;
+      return reply(await addBoards(message.count, message.deadlineMs));
+    case 'resume':
+      rolling = true;
+      return reply({ resumed: true });
     case 'collect':
       return reply({ report: collect() });
     case 'stop':
@@ -41,7 +46,9 @@ async function handle(message: ToWorker): Promise<void> {
   }
 }
 
-async function addBoards(count: number): Promise<FromWorker> {
+/** Sets boards up, a few at a time; boards not begun by the deadline count as failed. */
+async function addBoards(count: number, deadlineMs: number): Promise<FromWorker> {
+  const deadline = Date.now() + deadlineMs;
   if (!setup) throw new Error('addBoards before setup');
   const s = setup;
   let failed = 0;
@@ -50,7 +57,11 @@ async function addBoards(count: number): Promise<FromWorker> {
   const startOne = async (index: number) => {
     const board = createBoard(s, index, sink);
     try {
-      await board.start();
+      await withDeadline(
+        board.start(),
+        s.boardStartTimeoutMs,
+        () => `board set-up stuck ${board.stage ?? ''}`,
+      );
     } catch (error) {
       failed++;
       lastFailure = error instanceof Error ? error.message : String(error);
@@ -58,13 +69,18 @@ async function addBoards(count: number): Promise<FromWorker> {
       return;
     }
     // Spread the boards' rolls over the period, as players do not tap in step.
-    const stopPacing = paceRolls(s.rollPeriodMs, Math.random() * s.rollPeriodMs, () =>
-      board.roll().catch((error: unknown) => sink.recordFailure(error)),
-    );
+    const stopPacing = paceRolls(s.rollPeriodMs, Math.random() * s.rollPeriodMs, async () => {
+      if (rolling) await board.roll().catch((error: unknown) => sink.recordFailure(error));
+    });
     boards.push({ board, stopPacing });
   };
   const runners = Array.from({ length: Math.min(START_CONCURRENCY, count) }, async () => {
-    for (let index = pending.shift(); index !== undefined; index = pending.shift()) await startOne(index);
+    for (let index = pending.shift(); index !== undefined; index = pending.shift()) {
+      if (Date.now() > deadline) {
+        failed++;
+        lastFailure = `board not begun within ${deadlineMs} ms`;
+      } else await startOne(index);
+    }
   });
   await Promise.all(runners);
   return { added: count - failed, failed, lastFailure };
@@ -76,4 +92,12 @@ function collect() {
   const wallMs = performance.now() - windowStart.wall;
   windowStart = { cpu: process.cpuUsage(), wall: performance.now() };
   return { ...drained, cpuMicros: cpu.user + cpu.system, wallMs, boards: boards.length };
+}
+
+function withDeadline<T>(work: Promise<T>, ms: number, what: () => string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what()} after ${ms} ms`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }

@@ -1,6 +1,7 @@
 /*
- * npm run bench [-- --quick] [--only velmar,relay] [--profile DIR]: launches each system in
- * turn, drives it with bot boards from load workers, and prints the side-by-side table.
+ * npm run bench [-- --quick] [--only velmar,relay] [--loads 1,100] [--step-up 250,500]
+ * [--profile DIR]: launches each system in turn, drives it with bot boards from load workers,
+ * and prints the side-by-side table.
  * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
@@ -10,7 +11,18 @@ import { runSystem, type SystemResult } from './system-run';
 import type { SystemName } from './worker-protocol';
 
 const args = process.argv.slice(2);
-const plan = args.includes('--quick') ? QUICK_PLAN : FULL_PLAN;
+const numbers = (flag: string) => {
+  const at = args.indexOf(flag);
+  return at >= 0 ? args[at + 1].split(',').map(Number) : undefined;
+};
+const basePlan = args.includes('--quick') ? QUICK_PLAN : FULL_PLAN;
+const loads = numbers('--loads') ?? basePlan.loads;
+const plan = {
+  ...basePlan,
+  loads,
+  stepUp: numbers('--step-up') ?? basePlan.stepUp,
+  memoryLoad: Math.max(...loads),
+};
 const onlyIndex = args.indexOf('--only');
 const systems = (
   onlyIndex >= 0 ? args[onlyIndex + 1].split(',') : ['velmar', 'relay', 'acebase']

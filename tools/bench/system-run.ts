@@ -48,7 +48,13 @@ export async function runSystem(
   log(`${system}: up in ${launched.coldStartMs.toFixed(0)} ms on port ${server.port}`);
   let fleet: LoadFleet | undefined;
   try {
-    fleet = await LoadFleet.start(system, server.port, plan.workers, plan.rollPeriodMs);
+    fleet = await LoadFleet.start(
+      system,
+      server.port,
+      plan.workers,
+      plan.rollPeriodMs,
+      plan.boardStartTimeoutMs,
+    );
     await server.usage(true); // a first full GC drops what start-up left behind
     const idle = await server.usage(true);
     const required = Math.max(...plan.loads);
@@ -56,7 +62,7 @@ export async function runSystem(
     for (const target of steps) {
       const overLimit = result.firstLoadOverLimit !== undefined;
       if (target > required && (overLimit || Date.now() - began > plan.systemBudgetMs)) break;
-      const growth = await fleet.growTo(target, plan.setupTimeoutMs);
+      const growth = await fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
       if (growth.failed) log(`${system}: ${growth.failed} boards failed to start: ${growth.lastFailure}`);
       await sleep(plan.warmupMs);
       await fleet.collect(); // the warm-up's deliveries are not counted

@@ -21,6 +21,7 @@ export class TreeBoard implements BenchBoard {
   private devices: HeadlessDevice[] = [];
   private links: DeviceLink[] = [];
   private readonly counts: WriteCounts = { writes: 0, captures: 0 };
+  stage = 'not started'; // how far the set-up got, to explain one that hangs
 
   constructor(
     private readonly seats: TreeSeats,
@@ -28,6 +29,7 @@ export class TreeBoard implements BenchBoard {
   ) {}
 
   async start(): Promise<void> {
+    this.stage = 'signing in';
     this.links = await Promise.all(
       Array.from({ length: PLAYERS_PER_BOARD }, (_, i) => this.seats.connect(i)),
     );
@@ -38,12 +40,15 @@ export class TreeBoard implements BenchBoard {
       SETUP_TIMEOUT_MS,
     );
     const [creator, ...joiners] = this.devices;
+    this.stage = 'creating the board';
     await creator.room.createBoardIfNone();
     const code = creator.core.activeBoardId;
     if (!code) throw new Error(`the creator could not make a board: ${creator.alerts.join('; ')}`);
     await this.seats.seedBoard?.(code, creator.link);
+    this.stage = 'following the board';
     await followed(creator);
     for (const joiner of joiners) {
+      this.stage = `joining ${joiner.uid}`;
       await joiner.room.joinGame(code);
       await followed(joiner);
     }
@@ -53,12 +58,14 @@ export class TreeBoard implements BenchBoard {
       SETUP_TIMEOUT_MS,
     );
     await waitUntil(() => !!creator.core.boardConfigKey, 'the board settings', SETUP_TIMEOUT_MS);
+    this.stage = 'starting the game';
     creator.room.startGame();
     await waitUntil(
       () => this.devices.every((d) => d.core.gameStarted),
       'the start on every device',
       SETUP_TIMEOUT_MS,
     );
+    this.stage = 'playing';
   }
 
   async roll(): Promise<void> {
@@ -85,12 +92,15 @@ export class TreeBoard implements BenchBoard {
   }
 }
 
-/** A board's state is made after its creation; until it exists the waiting room's refresh retries. */
+/**
+ * A board's state is made after its creation; until it exists the device follows it again, as
+ * the waiting room's refresh does, each attempt awaited (a newer attempt would cancel a slow one).
+ */
 async function followed(device: HeadlessDevice): Promise<void> {
   const deadline = Date.now() + SETUP_TIMEOUT_MS;
   while (!device.core.activeBoard) {
     if (Date.now() > deadline) throw new Error(`${device.uid} never followed the board`);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    device.room.refresh();
+    await device.core.activateBoard(device.core.activeBoardId);
   }
 }

@@ -6,11 +6,13 @@ export interface WorkerSetup {
   port: number;
   worker: number; // index, to make board codes and seeds unique
   rollPeriodMs: number; // one roll per board this often
+  boardStartTimeoutMs: number; // a board not set up by then counts as failed
 }
 
 export type ToWorker =
   | { cmd: 'setup'; setup: WorkerSetup }
-  | { cmd: 'addBoards'; count: number }
+  | { cmd: 'addBoards'; count: number; deadlineMs: number } // pauses rolling until resume
+  | { cmd: 'resume' }
   | { cmd: 'collect' } // hand over the window's measurements and start a new window
   | { cmd: 'stop' };
 
@@ -28,5 +30,6 @@ export type FromWorker =
   | { ready: true }
   | { added: number; failed: number; lastFailure?: string }
   | { report: WindowReport }
+  | { resumed: true }
   | { stopped: true }
   | { fatal: string };
