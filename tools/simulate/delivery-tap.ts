@@ -1,4 +1,4 @@
-import type { JsonValue, MergeFields } from '../../common/tree/json';
+import { ForwardingTree } from '../../common/tree/forwarding-tree';
 import type { TreeDatabase } from '../../common/tree/tree-database';
 import type { ChildEntry, ChildListHandler, ListenOptions } from '../../common/tree/tree-engine';
 
@@ -6,13 +6,15 @@ import type { ChildEntry, ChildListHandler, ListenOptions } from '../../common/t
  * Passes everything through, runs `afterDelivery` once each delivery has been handled, and can
  * hold back a device's state deliveries (in order) until released.
  */
-export class DeliveryTap implements TreeDatabase {
+export class DeliveryTap extends ForwardingTree {
   private held?: (() => void)[];
 
   constructor(
-    private readonly inner: TreeDatabase,
+    inner: TreeDatabase,
     private readonly afterDelivery: () => void,
-  ) {}
+  ) {
+    super(inner);
+  }
 
   /** From now on, state deliveries wait until `releaseState`. */
   holdState(): void {
@@ -25,23 +27,7 @@ export class DeliveryTap implements TreeDatabase {
     for (const deliver of held) deliver();
   }
 
-  merge(path: string, fields: MergeFields): Promise<void> {
-    return this.inner.merge(path, fields);
-  }
-
-  append(path: string, value: JsonValue): Promise<string> {
-    return this.inner.append(path, value);
-  }
-
-  remove(path: string): Promise<void> {
-    return this.inner.remove(path);
-  }
-
-  read(path: string): Promise<JsonValue | undefined> {
-    return this.inner.read(path);
-  }
-
-  listen(
+  override listen(
     path: string,
     options: ListenOptions,
     onChildren: ChildListHandler,

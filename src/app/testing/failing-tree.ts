@@ -1,33 +1,21 @@
 import type { JsonValue, MergeFields } from '../../../common/tree/json';
-import type { TreeDatabase } from '../../../common/tree/tree-database';
-import type { ChildListHandler, ListenOptions } from '../../../common/tree/tree-engine';
+import { ForwardingTree } from '../../../common/tree/forwarding-tree';
 import { TreeError } from '../../../common/tree/tree-error';
 
 /** A real device tree whose writes to paths matching `failing` are refused while it is set. */
-export class FailingTree implements TreeDatabase {
+export class FailingTree extends ForwardingTree {
   failing?: RegExp;
 
-  constructor(private readonly inner: TreeDatabase) {}
+  override merge(path: string, fields: MergeFields): Promise<void> {
+    return this.refused(path) ?? super.merge(path, fields);
+  }
 
-  merge(path: string, fields: MergeFields): Promise<void> {
-    return this.refused(path) ?? this.inner.merge(path, fields);
+  override append(path: string, value: JsonValue): Promise<string> {
+    return this.refused(path) ?? super.append(path, value);
   }
-  append(path: string, value: JsonValue): Promise<string> {
-    return this.refused(path) ?? this.inner.append(path, value);
-  }
-  remove(path: string): Promise<void> {
-    return this.refused(path) ?? this.inner.remove(path);
-  }
-  read(path: string): Promise<JsonValue | undefined> {
-    return this.inner.read(path);
-  }
-  listen(
-    path: string,
-    options: ListenOptions,
-    onChildren: ChildListHandler,
-    onError: (error: Error) => void,
-  ) {
-    return this.inner.listen(path, options, onChildren, onError);
+
+  override remove(path: string): Promise<void> {
+    return this.refused(path) ?? super.remove(path);
   }
 
   private refused(path: string): Promise<never> | undefined {
