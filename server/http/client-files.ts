@@ -7,10 +7,6 @@ import type { FastifyInstance } from 'fastify';
 /** Serves the built client; addresses that are app routes (like /tabs/tab1) get index.html. */
 export async function registerClientFiles(app: FastifyInstance, wwwDir: string): Promise<void> {
   const hasClient = existsSync(join(wwwDir, 'index.html'));
-  // Keeps the link to the Google sign-in pop-up, whose answer comes back to our page.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
-  });
   if (hasClient) await app.register(fastifyStatic, { root: wwwDir, index: 'index.html' });
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
