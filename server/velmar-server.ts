@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyBaseLogger } from 'fastify';
+import Fastify, { type FastifyBaseLogger, LogController } from 'fastify';
 
 import { attachGameBackend } from '../common/backend/game-backend';
 import { TreeEngine } from '../common/tree/tree-engine';
@@ -61,7 +61,7 @@ export async function startVelmarServer(
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     bodyLimit: 16 * 1024,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
   app.get('/tree', { websocket: true }, (ws) => {
