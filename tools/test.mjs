@@ -13,14 +13,16 @@ if (hasFiles('src', (f) => f.endsWith('.spec.ts'))) {
   steps.push(['component tests', 'npx', ['ng', 'test', '--watch=false']]);
 }
 steps.push(['client build', 'npx', ['ng', 'build']]);
-if (existsSync('playwright.config.ts')) steps.push(['browser tests', 'npx', ['playwright', 'test']]);
+// The client was just built, so the browser tests' server skips its own build.
+if (existsSync('playwright.config.ts'))
+  steps.push(['browser tests', 'npx', ['playwright', 'test'], { E2E_SKIP_BUILD: '1' }]);
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = {}] of steps) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, {
     stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? '1' },
+    env: { ...process.env, CI: process.env.CI ?? '1', ...env },
   });
   if (result.status !== 0) {
     console.error(`\n${name} failed (exit ${result.status ?? result.signal})`);
