@@ -16,7 +16,7 @@ export interface BenchPlan {
 
 export const FULL_PLAN: BenchPlan = {
   loads: [1, 100, 1000],
-  stepUp: [250, 500, 1500, 2000, 3000, 4000], // 4000 boards = 16,000 sockets, within one process's file limit
+  stepUp: [50, 250, 500, 1500, 2000, 3000, 4000], // 4000 boards = 16,000 sockets, within one process's file limit
   memoryLoad: 1000,
   p99LimitMs: 50,
   warmupMs: 3000,

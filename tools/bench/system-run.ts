@@ -62,6 +62,7 @@ export async function runSystem(
     for (const target of steps) {
       const overLimit = result.firstLoadOverLimit !== undefined;
       if (target > required && (overLimit || Date.now() - began > plan.systemBudgetMs)) break;
+      if (overLimit && !plan.loads.includes(target)) continue; // past its limit: only the table's rows
       const growth = await fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
       if (growth.failed) log(`${system}: ${growth.failed} boards failed to start: ${growth.lastFailure}`);
       await sleep(plan.warmupMs);
