@@ -36,3 +36,35 @@ describe('tree engine', () => {
     expect(seen).toEqual(['', 'b', 'c']);
   });
 });
+
+describe('tree engine listener lookup', () => {
+  it.each([
+    ['a write below the location', ['b', 'K', 'state', 'RED', 'RED_A'], true],
+    ['a write at the location', ['b', 'K', 'state'], true],
+    ['a removal above the location', ['b', 'K'], true],
+    ['a write beside the location', ['b', 'K', 'players', 'u1'], false],
+    ['a write on another board', ['b', 'L', 'state', 'turn'], false],
+  ])('%s delivers: %s', (_label, path, delivers) => {
+    const engine = new TreeEngine({
+      b: { K: { state: { turn: { currentPlayer: 'PLAYER_RED' } }, players: {} } },
+    });
+    let deliveries = 0;
+    engine.listen(['b', 'K', 'state'], {}, () => deliveries++);
+    if (path.length === 2) engine.remove(path);
+    else engine.merge(path, { v: 1 });
+    expect(deliveries).toBe(delivers ? 2 : 1);
+  });
+
+  it('keeps delivering in the order the locations were first listened to, after detaches', () => {
+    const engine = new TreeEngine();
+    const order: string[] = [];
+    const detachFirst = engine.listen(['r', 'a'], {}, () => order.push('a'));
+    engine.listen(['r'], {}, () => order.push('r'));
+    engine.listen(['r', 'a', 'x'], {}, () => order.push('x'));
+    detachFirst();
+    engine.listen(['r', 'a'], {}, () => order.push('a2'));
+    order.length = 0;
+    engine.merge(['r', 'a', 'x'], { v: 1 });
+    expect(order).toEqual(['r', 'x', 'a2']);
+  });
+});

@@ -6,7 +6,7 @@ import {
   type JsonValue,
   type MergeFields,
 } from './json';
-import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, pathsOverlap, type TreePath } from './path';
+import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, type TreePath } from './path';
 import { PushKeyGenerator } from './push-key';
 import { TreeError } from './tree-error';
 
@@ -49,6 +49,7 @@ interface Listener {
 }
 
 interface ListenerGroup {
+  seq: number; // creation order, which is the order deliveries are queued in
   path: readonly string[];
   lastOnly: boolean;
   members: Set<Listener>;
@@ -69,6 +70,11 @@ interface PendingDelivery {
 export class TreeEngine {
   private root: JsonObject;
   private readonly groups = new Map<string, ListenerGroup>();
+  // Groups by the joined path of their location, and by every location strictly above it, so a
+  // change finds its groups without visiting the others.
+  private readonly groupsAt = new Map<string, Set<ListenerGroup>>();
+  private readonly groupsBelow = new Map<string, Set<ListenerGroup>>();
+  private nextGroupSeq = 0;
   private readonly hooks: CommitHook[] = [];
   private readonly queue: PendingDelivery[] = [];
   private flushing = false;
@@ -157,8 +163,15 @@ export class TreeEngine {
     const children = this.children(listener.path, listener.lastOnly);
     let group = this.groups.get(id);
     if (!group) {
-      group = { path: listener.path, lastOnly: listener.lastOnly, members: new Set(), newest: children };
+      group = {
+        seq: this.nextGroupSeq++,
+        path: listener.path,
+        lastOnly: listener.lastOnly,
+        members: new Set(),
+        newest: children,
+      };
       this.groups.set(id, group);
+      this.indexGroup(group, true);
     }
     const members = group.members;
     members.add(listener);
@@ -167,7 +180,11 @@ export class TreeEngine {
     return () => {
       listener.active = false;
       members.delete(listener);
-      if (members.size === 0 && this.groups.get(id)?.members === members) this.groups.delete(id);
+      const current = this.groups.get(id);
+      if (members.size === 0 && current?.members === members) {
+        this.groups.delete(id);
+        this.indexGroup(current, false);
+      }
     };
   }
 
@@ -195,9 +212,36 @@ export class TreeEngine {
     return commit;
   }
 
+  private indexGroup(group: ListenerGroup, add: boolean): void {
+    const update = (index: Map<string, Set<ListenerGroup>>, key: string) => {
+      let set = index.get(key);
+      if (add) {
+        if (!set) index.set(key, (set = new Set()));
+        set.add(group);
+      } else if (set) {
+        set.delete(group);
+        if (set.size === 0) index.delete(key);
+      }
+    };
+    update(this.groupsAt, joinPath(group.path));
+    for (let depth = 0; depth < group.path.length; depth++)
+      update(this.groupsBelow, joinPath(group.path.slice(0, depth)));
+  }
+
+  /** The groups at, above or below any changed path, in creation order. */
+  private affectedGroups(changes: readonly NodeChange[]): ListenerGroup[] {
+    const found = new Set<ListenerGroup>();
+    for (const change of changes) {
+      for (let depth = 0; depth <= change.path.length; depth++) {
+        for (const group of this.groupsAt.get(joinPath(change.path.slice(0, depth))) ?? []) found.add(group);
+      }
+      for (const group of this.groupsBelow.get(joinPath(change.path)) ?? []) found.add(group);
+    }
+    return [...found].sort((a, b) => a.seq - b.seq);
+  }
+
   private enqueueDeliveries(changes: readonly NodeChange[]): void {
-    for (const group of this.groups.values()) {
-      if (!changes.some((c) => pathsOverlap(c.path, group.path))) continue;
+    for (const group of this.affectedGroups(changes)) {
       // One list per location, shared by every listener there.
       const children = this.children(group.path, group.lastOnly);
       if (group.lastOnly) {
