@@ -104,7 +104,8 @@ export async function startVelmarServer(
     sweep: sweeper.sweep,
     disconnectAll,
     close: async () => {
-      // Writes are applied synchronously, so none is half done when this runs.
+      // Writes are applied synchronously; the last batch is stored and answered before sockets close.
+      host.commitBatch();
       clearInterval(idleCheck);
       sweeper.stop();
       disconnectAll(CloseCodes.goingAway, 'server shutting down');

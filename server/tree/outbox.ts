@@ -1,29 +1,34 @@
+interface HeldFrame {
+  send: (text: string) => void;
+  text: string;
+}
+
 /**
- * Holds outgoing deliveries while a write is being applied and stored, then sends them in the
- * order they were made: listeners hear of a write only once it is on disk, and a writer's own
- * deliveries leave before its acknowledgement.
+ * Every frame the server sends passes here. While a batch of writes is being stored, frames are
+ * held and then sent in the order they were made: nobody hears of a write before it is on disk,
+ * and a writer's own deliveries leave before its acknowledgement.
  */
 export class Outbox {
-  private held: { send: (text: string) => void; text: string }[] | undefined;
+  private held: HeldFrame[] | undefined;
 
   send(send: (text: string) => void, text: string): void {
     if (this.held) this.held.push({ send, text });
     else send(text);
   }
 
-  /** Runs `work` with deliveries held; they are sent only when it succeeds, dropped when it throws. */
-  holding<T>(work: () => T): T {
-    if (this.held) return work();
-    this.held = [];
-    let out: { send: (text: string) => void; text: string }[];
-    try {
-      const result = work();
-      out = this.held;
-      this.held = undefined;
-      for (const item of out) item.send(item.text);
-      return result;
-    } finally {
-      this.held = undefined;
-    }
+  hold(): void {
+    this.held ??= [];
+  }
+
+  /** Sends what was held. */
+  release(): void {
+    const out = this.held ?? [];
+    this.held = undefined;
+    for (const frame of out) frame.send(frame.text);
+  }
+
+  /** Forgets what was held: its writes never reached the disk. */
+  drop(): void {
+    this.held = undefined;
   }
 }

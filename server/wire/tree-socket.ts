@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 
 import { parsePath } from '../../common/tree/path';
+import type { ChildEntry } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
 import { ClientFrame, isWriteFrame, type ServerFrame } from '../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../common/wire/limits';
@@ -209,10 +210,7 @@ export class TreeSocket {
     }
     this.send({ t: 'ok', id: frame.id });
     const detach = ctx.host.engine.listen(keys, { lastOnly: frame.lastOnly }, (children) =>
-      ctx.host.outbox.send(
-        (text) => this.sendText(text),
-        JSON.stringify({ t: 'children', sub: frame.sub, children }),
-      ),
+      this.sendSerialized(`{"t":"children","sub":${frame.sub},"children":${serializedList(children)}}`),
     );
     this.listeners.set(frame.sub, detach);
   }
@@ -228,7 +226,12 @@ export class TreeSocket {
   }
 
   private send(frame: ServerFrame): void {
-    this.sendText(JSON.stringify(frame));
+    this.sendSerialized(JSON.stringify(frame));
+  }
+
+  /** Every frame waits its turn behind writes that are still being stored. */
+  private sendSerialized(text: string): void {
+    this.deps.host.outbox.send((held) => this.sendText(held), text);
   }
 
   private sendText(text: string): void {
@@ -256,4 +259,13 @@ export class TreeSocket {
 function idOf(parsed: unknown): number | null {
   const id = (parsed as { id?: unknown } | null)?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
+
+// A location's list is delivered to every socket listening there as the same array.
+const serializedLists = new WeakMap<readonly ChildEntry[], string>();
+
+function serializedList(children: readonly ChildEntry[]): string {
+  let text = serializedLists.get(children);
+  if (text === undefined) serializedLists.set(children, (text = JSON.stringify(children)));
+  return text;
 }
