@@ -20,7 +20,6 @@ import type { Settings } from './settings';
 import { AnsweredWrites } from './store/answered-writes';
 import { openDatabase } from './store/database';
 import { TreeStore } from './store/tree-store';
-import { Outbox } from './tree/outbox';
 import { TreeHost } from './tree/tree-host';
 import { SessionSockets } from './wire/session-sockets';
 import { TreeSocket } from './wire/tree-socket';
@@ -45,7 +44,7 @@ export async function startVelmarServer(
   const db = openDatabase(join(settings.dataDir, 'velmar.sqlite'));
   const store = new TreeStore(db);
   const engine = new TreeEngine(store.load());
-  const host = new TreeHost(engine, db, store, new Outbox(), onFatal);
+  const host = new TreeHost(engine, db, store, onFatal);
   const detachBackend = attachGameBackend(engine); // after loading: it reacts to new commits only
   const answered = new AnsweredWrites(db);
   const revoked = new RevokedSessions(db);

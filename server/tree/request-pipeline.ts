@@ -16,8 +16,8 @@ import type { TreeHost } from './tree-host';
  *   3. check access  the rules, against the actor and the tree as it stands (rules/)
  *   4. apply         in the engine, with the actor as the commit's origin
  *   5. persist       each commit in the SQLite transaction of this event-loop turn (TreeHost)
- *   6. broadcast     deliveries held until that transaction commits (Outbox)
- *   7. ack           the answer, held behind the deliveries (wire/tree-socket.ts)
+ *   6. broadcast     deliveries to every listener at once, the writer's own included
+ *   7. ack           once the transaction has committed (TreeHost.whenStored, wire/tree-socket.ts)
  * Steps 3 to 6 run synchronously, so nothing interleaves between the check and the write.
  */
 

@@ -2,23 +2,23 @@ import type { TreeEngine } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
 import type { SqliteDatabase } from '../store/database';
 import type { TreeStore } from '../store/tree-store';
-import type { Outbox } from './outbox';
 
 /**
  * The engine with its durable copy. Every change goes through `write`: applied in memory and
  * stored (commit hooks store each commit, the back end's included). The writes of one turn of
- * the event loop share one SQLite transaction, so one disk sync covers them all; every frame
- * sent meanwhile is held until that transaction has committed. A failure to store leaves memory
- * ahead of the disk, so it stops the server.
+ * the event loop share one SQLite transaction, so one disk sync covers them all, and their
+ * acknowledgements wait until it has committed: an acknowledged write is on disk. Deliveries go
+ * out at once; a write lost in a crash before its commit was never acknowledged, so its writer
+ * sends it again and the others get a fresh whole list when they reconnect. A failure to store
+ * leaves memory ahead of the disk, so it stops the server.
  */
 export class TreeHost {
-  private batchOpen = false;
+  private waitingForCommit: (() => void)[] | undefined; // set while a batch is open
 
   constructor(
     readonly engine: TreeEngine,
     private readonly db: SqliteDatabase,
     store: TreeStore,
-    readonly outbox: Outbox,
     private readonly onFatal: (error: unknown) => void,
   ) {
     engine.onCommit((commit) => store.persistCommit(commit));
@@ -42,29 +42,35 @@ export class TreeHost {
     }
   }
 
-  /** Commits the open batch, then sends what it held. */
+  /** Runs `acknowledge` once every write so far is on disk. */
+  whenStored(acknowledge: () => void): void {
+    if (this.waitingForCommit) this.waitingForCommit.push(acknowledge);
+    else acknowledge();
+  }
+
+  /** Commits the open batch, then sends its acknowledgements in order. */
   commitBatch(): void {
-    if (!this.batchOpen) return;
-    this.batchOpen = false;
+    const waiting = this.waitingForCommit;
+    if (!waiting) return;
+    this.waitingForCommit = undefined;
     try {
       this.db.exec('COMMIT');
     } catch (error) {
       this.fail(error);
       return;
     }
-    this.outbox.release();
+    for (const acknowledge of waiting) acknowledge();
   }
 
   private openBatch(): void {
-    if (this.batchOpen) return;
+    if (this.waitingForCommit) return;
     this.db.exec('BEGIN IMMEDIATE');
-    this.batchOpen = true;
-    this.outbox.hold();
+    this.waitingForCommit = [];
     setImmediate(() => this.commitBatch());
   }
 
   private fail(error: unknown): void {
-    this.outbox.drop();
+    this.waitingForCommit = undefined; // never acknowledged: their writers send them again
     this.onFatal(error);
   }
 }

@@ -151,7 +151,10 @@ export class TreeSocket {
         this.listeners.delete(frame.sub);
         return this.send({ t: 'ok', id: frame.id });
       default:
-        if (isWriteFrame(frame)) this.answer(frame.id, handleWrite(this.ctx, frame));
+        if (isWriteFrame(frame)) {
+          const answer = handleWrite(this.ctx, frame);
+          this.deps.host.whenStored(() => this.answer(frame.id, answer));
+        }
     }
   }
 
@@ -210,7 +213,7 @@ export class TreeSocket {
     }
     this.send({ t: 'ok', id: frame.id });
     const detach = ctx.host.engine.listen(keys, { lastOnly: frame.lastOnly }, (children) =>
-      this.sendSerialized(`{"t":"children","sub":${frame.sub},"children":${serializedList(children)}}`),
+      this.sendText(`{"t":"children","sub":${frame.sub},"children":${serializedList(children)}}`),
     );
     this.listeners.set(frame.sub, detach);
   }
@@ -226,12 +229,7 @@ export class TreeSocket {
   }
 
   private send(frame: ServerFrame): void {
-    this.sendSerialized(JSON.stringify(frame));
-  }
-
-  /** Every frame waits its turn behind writes that are still being stored. */
-  private sendSerialized(text: string): void {
-    this.deps.host.outbox.send((held) => this.sendText(held), text);
+    this.sendText(JSON.stringify(frame));
   }
 
   private sendText(text: string): void {
