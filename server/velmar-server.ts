@@ -19,6 +19,7 @@ import type { Logger } from './logger';
 import type { Settings } from './settings';
 import { AnsweredWrites } from './store/answered-writes';
 import { openDatabase } from './store/database';
+import { logSyncer } from './store/log-sync';
 import { TreeStore } from './store/tree-store';
 import { TreeHost } from './tree/tree-host';
 import { SessionSockets } from './wire/session-sockets';
@@ -41,10 +42,11 @@ export async function startVelmarServer(
   onFatal: (error: unknown) => void,
 ): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(join(settings.dataDir, 'velmar.sqlite'));
+  const databaseFile = join(settings.dataDir, 'velmar.sqlite');
+  const db = openDatabase(databaseFile);
   const store = new TreeStore(db);
   const engine = new TreeEngine(store.load());
-  const host = new TreeHost(engine, db, store, onFatal);
+  const host = new TreeHost(engine, db, store, logSyncer(databaseFile), onFatal);
   const detachBackend = attachGameBackend(engine); // after loading: it reacts to new commits only
   const answered = new AnsweredWrites(db);
   const revoked = new RevokedSessions(db);
@@ -104,7 +106,7 @@ export async function startVelmarServer(
     disconnectAll,
     close: async () => {
       // Writes are applied synchronously; the last batch is stored and answered before sockets close.
-      host.commitBatch();
+      await host.settle();
       clearInterval(idleCheck);
       sweeper.stop();
       disconnectAll(CloseCodes.goingAway, 'server shutting down');

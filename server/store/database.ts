@@ -3,13 +3,15 @@ import Database from 'better-sqlite3';
 export type SqliteDatabase = Database.Database;
 
 /**
- * Opens (and creates) the store. WAL with synchronous FULL: a write is on disk before it is
- * acknowledged, so neither a killed process nor a power cut loses an acknowledged write.
+ * Opens (and creates) the store in WAL mode. SQLite itself does not sync the log at each commit
+ * (synchronous NORMAL): a killed process loses nothing, and the server syncs the log itself,
+ * off the event loop, before it acknowledges a write (TreeHost), so a power cut loses no
+ * acknowledged write either.
  */
 export function openDatabase(file: string): SqliteDatabase {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(`
     CREATE TABLE IF NOT EXISTS tree_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;

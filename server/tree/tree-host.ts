@@ -6,19 +6,21 @@ import type { TreeStore } from '../store/tree-store';
 /**
  * The engine with its durable copy. Every change goes through `write`: applied in memory and
  * stored (commit hooks store each commit, the back end's included). The writes of one turn of
- * the event loop share one SQLite transaction, so one disk sync covers them all, and their
- * acknowledgements wait until it has committed: an acknowledged write is on disk. Deliveries go
+ * the event loop share one SQLite transaction, and their acknowledgements wait until it has
+ * committed and the log has been synced: an acknowledged write is on disk. Deliveries go
  * out at once; a write lost in a crash before its commit was never acknowledged, so its writer
  * sends it again and the others get a fresh whole list when they reconnect. A failure to store
  * leaves memory ahead of the disk, so it stops the server.
  */
 export class TreeHost {
   private waitingForCommit: (() => void)[] | undefined; // set while a batch is open
+  private synced: Promise<void> = Promise.resolve(); // the last batch's log sync and acknowledgements
 
   constructor(
     readonly engine: TreeEngine,
     private readonly db: SqliteDatabase,
     store: TreeStore,
+    private readonly syncLog: () => Promise<void>,
     private readonly onFatal: (error: unknown) => void,
   ) {
     engine.onCommit((commit) => store.persistCommit(commit));
@@ -48,7 +50,7 @@ export class TreeHost {
     else acknowledge();
   }
 
-  /** Commits the open batch, then sends its acknowledgements in order. */
+  /** Commits the open batch; its acknowledgements follow, in order, once the log is synced. */
   commitBatch(): void {
     const waiting = this.waitingForCommit;
     if (!waiting) return;
@@ -59,7 +61,18 @@ export class TreeHost {
       this.fail(error);
       return;
     }
-    for (const acknowledge of waiting) acknowledge();
+    this.synced = this.synced
+      .then(() => this.syncLog())
+      .then(
+        () => waiting.forEach((acknowledge) => acknowledge()),
+        (error: unknown) => this.fail(error),
+      );
+  }
+
+  /** Resolves once every write so far is stored, synced and acknowledged. */
+  async settle(): Promise<void> {
+    this.commitBatch();
+    await this.synced;
   }
 
   private openBatch(): void {
