@@ -1,5 +1,7 @@
 import type { WriteCounts } from '../simulate/counting-tree';
 import { HeadlessDevice, type DeviceLink } from '../simulate/headless-device';
+import { gatherBoard } from '../simulate/board-gathering';
+import { act } from '../simulate/bot-moves';
 import { waitUntil } from '../simulate/wait-until';
 import { type BenchBoard, PLAYERS_PER_BOARD } from './bench-board';
 
@@ -39,32 +41,11 @@ export class TreeBoard implements BenchBoard {
       'every device to sign in',
       SETUP_TIMEOUT_MS,
     );
-    const [creator, ...joiners] = this.devices;
-    this.stage = 'creating the board';
-    await creator.room.createBoardIfNone();
-    const code = creator.core.activeBoardId;
-    if (!code) throw new Error(`the creator could not make a board: ${creator.alerts.join('; ')}`);
-    await this.seats.seedBoard?.(code, creator.link);
-    this.stage = 'following the board';
-    await followed(creator);
-    for (const joiner of joiners) {
-      this.stage = `joining ${joiner.uid}`;
-      await joiner.room.joinGame(code);
-      await followed(joiner);
-    }
-    await waitUntil(
-      () => creator.core.players?.length === PLAYERS_PER_BOARD,
-      'all players on the board',
-      SETUP_TIMEOUT_MS,
-    );
-    await waitUntil(() => !!creator.core.boardConfigKey, 'the board settings', SETUP_TIMEOUT_MS);
-    this.stage = 'starting the game';
-    creator.room.startGame();
-    await waitUntil(
-      () => this.devices.every((d) => d.core.gameStarted),
-      'the start on every device',
-      SETUP_TIMEOUT_MS,
-    );
+    this.stage = 'gathering the board';
+    await gatherBoard(this.devices, {
+      timeoutMs: SETUP_TIMEOUT_MS,
+      afterCreate: this.seats.seedBoard?.bind(this.seats),
+    });
     this.stage = 'playing';
   }
 
@@ -72,35 +53,11 @@ export class TreeBoard implements BenchBoard {
     const actor = this.devices.find((d) => d.core.activeBoard && d.core.color === d.core.turn);
     if (!actor) return; // the turn is on its way, or the game is over
     const core = actor.core;
-    if (core.enableDice) await actor.flow.rollDice();
-    if (core.enableDice || core.currentNum === 0) return;
-    // A pick waits: the bot takes the first counter that can use the roll.
-    const counter = core
-      .counterListFor(core.color)
-      .find(
-        (c) =>
-          !c.finished &&
-          (c.atBegin
-            ? core.currentNum === 6
-            : !c.homeTrack || core.checkIfCounterCanMove(c, core.currentNum)),
-      );
-    if (counter) await core.moveCounter(counter.x, counter.y);
+    if (core.enableDice) await act(actor);
+    if (!core.enableDice && core.currentNum > 0) await act(actor); // the pick the roll asked for
   }
 
   async stop(): Promise<void> {
     await Promise.allSettled(this.links.map((link) => link.close()));
-  }
-}
-
-/**
- * A board's state is made after its creation; until it exists the device follows it again, as
- * the waiting room's refresh does, each attempt awaited (a newer attempt would cancel a slow one).
- */
-async function followed(device: HeadlessDevice): Promise<void> {
-  const deadline = Date.now() + SETUP_TIMEOUT_MS;
-  while (!device.core.activeBoard) {
-    if (Date.now() > deadline) throw new Error(`${device.uid} never followed the board`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await device.core.activateBoard(device.core.activeBoardId);
   }
 }

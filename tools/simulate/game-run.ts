@@ -1,8 +1,8 @@
-import { GlobalVariables as G } from '../../common/game/global-variables';
 import { PLAYER_COLOURS } from '../../common/game/vocabulary';
 import { isJsonObject } from '../../common/tree/json';
 import { seededRandom } from '../../common/random/seeded-random';
-import type { BoardCounter } from '../../src/app/modal/board-counter.model';
+import { gatherBoard } from './board-gathering';
+import { act } from './bot-moves';
 import type { WriteCounts } from './counting-tree';
 import { HeadlessDevice, type DeviceLink } from './headless-device';
 import { boardView } from './invariants';
@@ -48,7 +48,8 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   let code = '';
   try {
     await waitUntil(() => devices.every((d) => d.core.loggedIn), 'every device to sign in', settleMs);
-    code = await gatherBoard(devices, options.variant, settleMs);
+    if (options.variant === 'early-roll') devices[0].tap.holdState();
+    code = await gatherBoard(devices, { timeoutMs: settleMs });
     if (options.variant === 'early-roll') refused += await rollBeforeCounters(devices[0], counts);
     const leaveAt = options.variant === 'leaver' ? 20 + Math.floor(chooser() * 200) : -1;
     const maxActions = options.maxActions ?? 20000;
@@ -79,42 +80,6 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   return result();
 }
 
-/** The creator makes the board; the others join by its code; the creator starts once all are in. */
-async function gatherBoard(devices: HeadlessDevice[], variant: Variant, settleMs: number): Promise<string> {
-  const [creator, ...joiners] = devices;
-  if (variant === 'early-roll') creator.tap.holdState();
-  await creator.room.createBoardIfNone();
-  const code = creator.core.activeBoardId;
-  if (!code) throw new Error('the creator has no board');
-  await followed(creator, settleMs);
-  for (const joiner of joiners) {
-    await joiner.room.joinGame(code);
-    await followed(joiner, settleMs);
-  }
-  await waitUntil(
-    () => creator.core.players?.length === devices.length,
-    'all players on the board',
-    settleMs,
-  );
-  await waitUntil(() => !!creator.core.boardConfigKey, 'the board settings', settleMs);
-  creator.room.startGame();
-  await waitUntil(() => devices.every((d) => d.core.gameStarted), 'the start on every device', settleMs);
-  const colours = devices.map((d) => d.core.color);
-  const expected = [G.PLAYER_RED, G.PLAYER_BLUE, G.PLAYER_GREEN, G.PLAYER_YELLOW].slice(0, devices.length);
-  if (colours.join() !== expected.join()) throw new Error(`colours by arrival ${colours.join()}`);
-  return code;
-}
-
-/** A board's state is made by the back end; until it exists the waiting room's refresh retries. */
-async function followed(device: HeadlessDevice, settleMs: number): Promise<void> {
-  const deadline = Date.now() + settleMs;
-  while (!device.core.activeBoard) {
-    if (Date.now() > deadline) throw new Error(`${device.uid} never followed the board`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    device.room.refresh();
-  }
-}
-
 /** The creator rolls while its counters have not arrived: nothing may move. */
 async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts): Promise<number> {
   await waitUntil(() => (creator.core.players?.length ?? 0) >= 2, 'players on the early roller', 5000);
@@ -140,29 +105,6 @@ async function settle(devices: HeadlessDevice[], settleMs: number): Promise<void
     'all devices to agree on the counters and the turn',
     settleMs,
   );
-}
-
-/** The holder of the turn rolls, or taps a counter when a pick waits. Returns refused picks. */
-async function act(device: HeadlessDevice, reckless: boolean): Promise<number> {
-  const core = device.core;
-  if (core.enableDice) {
-    await device.flow.rollDice();
-    return 0;
-  }
-  if (core.currentNum === 0) throw new Error(`${device.uid} holds the turn with the die off and no roll`);
-  const own = core.counterListFor(core.color);
-  const movable = own.filter((c) => canUse(core.currentNum, c, device));
-  const candidates = reckless ? own.filter((c) => !c.finished) : movable;
-  const counter = candidates[Math.floor(device.pick() * candidates.length)];
-  if (!counter) throw new Error(`${device.uid} was asked to pick with nothing to pick`);
-  await core.moveCounter(counter.x, counter.y);
-  return movable.includes(counter) ? 0 : 1;
-}
-
-function canUse(num: number, counter: BoardCounter, device: HeadlessDevice): boolean {
-  if (counter.finished) return false;
-  if (counter.atBegin) return num === 6;
-  return !counter.homeTrack || device.core.checkIfCounterCanMove(counter, num);
 }
 
 /** A random player still on the board leaves, as the leave button does. */
