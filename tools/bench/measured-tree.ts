@@ -1,3 +1,4 @@
+import { ForwardingTree } from '../../common/tree/forwarding-tree';
 import type { JsonValue, MergeFields } from '../../common/tree/json';
 import type { TreeDatabase } from '../../common/tree/tree-database';
 import type { ChildListHandler, ListenOptions } from '../../common/tree/tree-engine';
@@ -11,15 +12,17 @@ const STATE_PATH = /^activeGames\/([^/]+)\/state$/;
  * One device's tree, watched for the bench: counter writes are logged as they are sent, state
  * deliveries are checked against the board's log, and completed writes are counted.
  */
-export class MeasuredTree implements TreeDatabase {
+export class MeasuredTree extends ForwardingTree {
   constructor(
-    private readonly inner: TreeDatabase,
+    inner: TreeDatabase,
     private readonly device: number,
     private readonly logFor: (board: string) => BoardWriteLog,
     private readonly sink: LoadSink,
-  ) {}
+  ) {
+    super(inner);
+  }
 
-  async merge(path: string, fields: MergeFields): Promise<void> {
+  override async merge(path: string, fields: MergeFields): Promise<void> {
     const counter = COUNTER_PATH.exec(path);
     const sent = counter
       ? this.logFor(counter[1]).sent(this.device, counter[2], counter[3], fields)
@@ -34,19 +37,15 @@ export class MeasuredTree implements TreeDatabase {
     this.sink.recordWrite();
   }
 
-  append(path: string, value: JsonValue): Promise<string> {
+  override append(path: string, value: JsonValue): Promise<string> {
     return this.counted(this.inner.append(path, value));
   }
 
-  remove(path: string): Promise<void> {
+  override remove(path: string): Promise<void> {
     return this.counted(this.inner.remove(path));
   }
 
-  read(path: string): Promise<JsonValue | undefined> {
-    return this.inner.read(path);
-  }
-
-  listen(
+  override listen(
     path: string,
     options: ListenOptions,
     onChildren: ChildListHandler,
