@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { seededRandom } from '../../common/random/seeded-random';
 import { TreeEngine } from '../../common/tree/tree-engine';
 import { tempDataDir } from '../test-support/server-process';
 import { openDatabase } from './database';
@@ -37,6 +38,27 @@ describe('the stored tree', () => {
     expect(second.engine.read(['a_b'])).toBeUndefined();
     expect(second.engine.read(['aXb'])).toEqual({ z: 3 });
     expect(second.engine.read(['leaf'])).toEqual({ v: { below: 2 } });
+    second.close();
+  });
+});
+
+describe('the stored tree under random writes', () => {
+  it('loads exactly the tree in memory after leaves, nodes and removals replace one another', () => {
+    const file = join(tempDataDir(), 'tree.sqlite');
+    const first = storedEngine(file);
+    const random = seededRandom(11);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const keys = ['a', 'b', 'c'];
+    const values = [1, 'two', true, { d: 4 }, { d: { e: 5 } }, null];
+    for (let i = 0; i < 2000; i++) {
+      const path = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(keys));
+      if (random() < 0.1) first.engine.remove(path);
+      else first.engine.merge(path, { [pick(keys)]: pick(values) });
+    }
+    const expected = first.engine.read([]);
+    first.close();
+    const second = storedEngine(file);
+    expect(second.engine.read([])).toEqual(expected);
     second.close();
   });
 });
