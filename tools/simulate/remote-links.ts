@@ -20,6 +20,9 @@ export async function remoteLink(serverUrl: string, index: number): Promise<Devi
     displayName: user.displayName,
     db: tree,
     auth,
-    close: async () => tree.close(),
+    close: async () => {
+      await tree.answered(); // the last writes, such as leaving after the win, are still answered
+      tree.close();
+    },
   };
 }

@@ -99,6 +99,14 @@ export class RemoteTree implements TreeDatabase {
     if (this.socket) this.drop(CloseCodes.newIdentity, 'switching session');
   }
 
+  /** Resolves once every request sent so far has been answered, or after `timeoutMs`. */
+  async answered(timeoutMs = WireLimits.writeDeadlineMs): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.pending.size > 0 && !this.closed && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  }
+
   /** Ends the connection for good; unanswered requests fail. */
   close(): void {
     this.closed = true;
