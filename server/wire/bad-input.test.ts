@@ -231,7 +231,8 @@ describe('fuzz', () => {
       }
     });
     for (const socket of sockets) {
-      await socket.until((f) => f.filter((x) => x.t !== 'children').length >= PER_SOCKET, 10_000);
+      // Write answers wait for the disk, so they may come after later reads and errors.
+      await socket.until((f) => f.filter((x) => x.t !== 'children').length >= PER_SOCKET + 1, 10_000);
     }
     sockets.forEach((socket, s) => {
       expect(socket.closed).toBeUndefined();
