@@ -2,7 +2,7 @@ import type { Actor } from './actor';
 import type { BoardView } from './board-view';
 import { checkFieldKinds } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
-import { nextFreeColour } from './turn-order';
+import { PLAYER_COLOURS } from '../../common/game/vocabulary';
 
 type SignedIn = Extract<Actor, { kind: 'user' }>;
 
@@ -41,7 +41,7 @@ export function playerWriteRefusal(
       : 'a player keeps the colour they joined with';
   }
   if (!board.hasSettings) return 'there is no board with that code';
-  const free = nextFreeColour(board.playerCount);
+  const free = PLAYER_COLOURS[board.playerCount]; // colours go by arrival
   if (free === undefined) return 'the board is full';
   return fields['color'] === free ? undefined : `the next free colour is ${free}`;
 }

@@ -1,7 +1,8 @@
 import type { BoardView } from './board-view';
 import { checkExactRecord } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
-import { nextTurn } from './turn-order';
+import { nextTurn } from '../../common/game/turn-order';
+import { isPlayerColour } from '../../common/game/vocabulary';
 
 /**
  * .../state/turn: a player writes the next colour (or the current one again). The holder passes
@@ -15,7 +16,8 @@ export function turnWriteRefusal(board: BoardView, uid: string, request: WriteRe
   const wanted = request.fields['currentPlayer'];
   const current = board.turn;
   if (wanted === current) return undefined;
-  if (wanted !== nextTurn(current, board.playerCount)) return 'the turn passes to the next colour only';
+  if (!isPlayerColour(current) || wanted !== nextTurn(current, board.playerCount))
+    return 'the turn passes to the next colour only';
   const holder = board.turnHolder;
   const holderLeft = holder === undefined || board.player(holder)?.['skipTurn'] === true;
   return holder === uid || holderLeft ? undefined : 'only the player holding the turn may pass it';

@@ -2,7 +2,7 @@ import { COLOUR_CELLS } from '../../common/game/colour-cells';
 import { COLOUR_NAMES, counterNamesOf, type ColourName } from '../../common/game/vocabulary';
 import type { BoardCounter } from '../../src/app/modal/board-counter.model';
 import type { CcoreService } from '../../src/app/services/ccore.service';
-import { colourPath, type PathPlace } from './colour-path';
+import { colourPath, type PathPlace } from '../../common/game/colour-path';
 
 const PATHS = Object.fromEntries(COLOUR_NAMES.map((c) => [c, colourPath(c)])) as Record<
   ColourName,

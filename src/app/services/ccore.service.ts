@@ -21,7 +21,7 @@ import { findCaptureVictim, findSamePlaceCounter, safeZone, sendToYard } from '.
 import { counterVisibleCount, firstCounterAt } from '../rules/counter-lists';
 import { counterFromNode } from '../rules/counter-record';
 import * as movement from '../rules/movement';
-import { nextTurn } from '../rules/turn-order';
+import { nextTurn } from '../../../common/game/turn-order';
 import {
   emojiQueueFromDelivery,
   playersFromDelivery,

@@ -1,5 +1,5 @@
-import { quarterTurn, turnClockwise, type Cell } from '../../common/game/cell';
-import { COLOUR_NAMES, type ColourName, type Direction } from '../../common/game/vocabulary';
+import { quarterTurn, turnClockwise, type Cell } from './cell';
+import { COLOUR_NAMES, type ColourName, type Direction } from './vocabulary';
 
 /** One place of a colour's path: where a counter may stand and what its record then says. */
 export interface PathPlace {

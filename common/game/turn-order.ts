@@ -1,4 +1,4 @@
-import { PLAYER_COLOURS, type PlayerColour } from '../../../common/game/vocabulary';
+import { PLAYER_COLOURS, type PlayerColour } from './vocabulary';
 
 /** Colours in playing order for a board with `playerCount` entries; empty below two. */
 export function turnSequence(playerCount: number): readonly PlayerColour[] {
