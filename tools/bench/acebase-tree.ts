@@ -19,6 +19,17 @@ interface OwnListener {
   waiters: Set<() => void>;
 }
 
+/**
+ * One AceBase subscription per location, shared by this client's listeners there: with two
+ * subscriptions on one path, stopping one disturbs the other's events in acebase-client.
+ */
+interface SharedStream {
+  subscribers: Set<(value: JsonValue | null) => void>;
+  failures: Set<(reason: string) => void>;
+  latest?: { value: JsonValue | null }; // the last event, for listeners that join later
+  stop(): void;
+}
+
 /** How long a write waits for its own listeners' delivery; a write that changes nothing gets none. */
 const OWN_DELIVERY_GRACE_MS = 250;
 
@@ -32,6 +43,7 @@ const OWN_DELIVERY_GRACE_MS = 250;
  */
 export class AceBaseTree implements TreeDatabase {
   private readonly ownListeners = new Set<OwnListener>();
+  private readonly streams = new Map<string, SharedStream>();
 
   private constructor(private readonly client: AceBaseClient) {}
 
@@ -91,27 +103,53 @@ export class AceBaseTree implements TreeDatabase {
     }
     const own: OwnListener = { keys, deliveries: 0, waiters: new Set() };
     this.ownListeners.add(own);
-    const stream = this.client.ref(path).on(
-      'value',
-      (snapshot) => {
-        if (!attached) return;
-        const children = childList(snapshot.val() as JsonValue | null);
-        onChildren(options.lastOnly ? children.slice(-1) : children);
-        own.deliveries++;
-        own.waiters.forEach((wake) => wake());
-      },
-      (reason: string) => {
-        if (!attached) return;
-        attached = false;
-        onError(new TreeError('permission-denied', reason));
-      },
-    );
-    return () => {
+    const deliver = (value: JsonValue | null) => {
+      if (!attached) return;
+      const children = childList(value);
+      onChildren(options.lastOnly ? children.slice(-1) : children);
+      own.deliveries++;
+      own.waiters.forEach((wake) => wake());
+    };
+    const fail = (reason: string) => {
+      if (!attached) return;
+      detach();
+      onError(new TreeError('permission-denied', reason));
+    };
+    const stream = this.streamAt(path);
+    stream.subscribers.add(deliver);
+    stream.failures.add(fail);
+    const latest = stream.latest;
+    if (latest) queueMicrotask(() => deliver(latest.value));
+    const detach = () => {
       attached = false;
       this.ownListeners.delete(own);
       own.waiters.forEach((wake) => wake());
-      stream.stop();
+      stream.subscribers.delete(deliver);
+      stream.failures.delete(fail);
+      if (stream.subscribers.size === 0) {
+        this.streams.delete(path);
+        stream.stop();
+      }
     };
+    return detach;
+  }
+
+  private streamAt(path: string): SharedStream {
+    const known = this.streams.get(path);
+    if (known) return known;
+    const shared: SharedStream = { subscribers: new Set(), failures: new Set(), stop: () => {} };
+    const subscription = this.client.ref(path).on(
+      'value',
+      (snapshot) => {
+        const value = snapshot.val() as JsonValue | null;
+        shared.latest = { value };
+        [...shared.subscribers].forEach((deliver) => deliver(value));
+      },
+      (reason: string) => [...shared.failures].forEach((fail) => fail(reason)),
+    );
+    shared.stop = () => subscription.stop();
+    this.streams.set(path, shared);
+    return shared;
   }
 
   /**
