@@ -55,8 +55,12 @@ export class DeliveryRecorder {
 const keysOf = (children: readonly ChildEntry[]) => children.map((c) => c.key);
 
 /** The behaviour every adapter of the tree port must show. */
-export function describeTreeDatabaseContract(name: string, open: () => Promise<ContractStore>): void {
-  describe(`tree database contract: ${name}`, () => {
+export function describeTreeDatabaseContract(
+  name: string,
+  open: () => Promise<ContractStore>,
+  options: { retry?: number } = {}, // for stores outside this project whose timing we do not control
+): void {
+  describe(`tree database contract: ${name}`, options, () => {
     let store: ContractStore;
     let a: TreeDatabase;
     let b: TreeDatabase;
