@@ -19,12 +19,10 @@ describe('BoardCounter', () => {
     ]);
   });
 
-  it('is updated with the last three in the order finished, homeTrack, atBegin', () => {
+  it('cannot be changed once built, so a move cannot alter a delivered record', () => {
     const counter = new BoardCounter(4, 6, 'RED_A', 'RIGHT', 'RED', false, false, false);
-    counter.update(6, 6, 'RED_A', 'UP', 'RED', true, true, false);
-    expect([counter.finished, counter.homeTrack, counter.atBegin]).toEqual([true, true, false]);
-    counter.update(2, 2, 'RED_A', 'RIGHT', 'RED', false, false, true);
-    expect(fields(counter)).toEqual([2, 2, 'RED_A', 'RIGHT', 'RED', false, true, false]);
+    expect(() => Object.assign(counter, { x: 5 })).toThrow(TypeError);
+    expect(fields(counter)).toEqual([4, 6, 'RED_A', 'RIGHT', 'RED', false, false, false]);
   });
 });
 

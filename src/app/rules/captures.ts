@@ -1,7 +1,8 @@
 import { sameCell } from '../../../common/game/cell';
-import { COLOUR_CELLS, yardSpotOf } from '../../../common/game/colour-cells';
+import { yardRecord } from '../../../common/game/yard-seed';
 import { isSafeSquare } from '../../../common/game/safe-squares';
 import type { BoardCounter } from '../modal/board-counter.model';
+import { counterFromNode } from './counter-record';
 
 export const safeZone = isSafeSquare;
 
@@ -27,17 +28,7 @@ export function findCaptureVictim(
   return undefined;
 }
 
-/** Back to its yard spot with all progress lost. */
-export function sendToYard(counter: BoardCounter): void {
-  const spot = yardSpotOf(counter.type, counter.name);
-  counter.update(
-    spot.x,
-    spot.y,
-    counter.name,
-    COLOUR_CELLS[counter.type].yardDirection,
-    counter.type,
-    false,
-    false,
-    true,
-  );
+/** The victim's record back on its yard spot with all progress lost; the victim itself is left as it is. */
+export function sendToYard(counter: BoardCounter): BoardCounter {
+  return counterFromNode({ ...yardRecord(counter.name) });
 }

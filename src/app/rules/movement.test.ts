@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { createBoardGrid } from '../../../common/game/board-grid';
-import { COLOUR_CELLS } from '../../../common/game/colour-cells';
+import { colourPath } from '../../../common/game/colour-path';
 import { COLOUR_NAMES, type Direction } from '../../../common/game/vocabulary';
 import { BoardCounter } from '../modal/board-counter.model';
 import { turnCell, turnDirection } from '../testing/quarter-turn';
 import { PATHS, TRACK } from '../testing/track-table';
-import { checkIfCounterCanMove, takeStep, updateDirection } from './movement';
-
-const grid = createBoardGrid();
-const place = (c: BoardCounter) => [c.x, c.y, c.curDir];
+import * as movement from './movement';
 
 describe('the track', () => {
   it('is four quarter turns of its first thirteen squares', () => {
@@ -19,52 +15,58 @@ describe('the track', () => {
     }
   });
 
-  it.each(COLOUR_NAMES)('is walked by %s one step at a time through all 57 places of its path', (colour) => {
-    const { startSquare, yardDirection } = COLOUR_CELLS[colour];
-    const counter = new BoardCounter(
-      startSquare.x,
-      startSquare.y,
-      `${colour}_A`,
-      yardDirection,
-      colour,
-      false,
-      false,
-      false,
-    );
-    const walked = [place(counter)];
-    const homeTrack = [counter.homeTrack];
-    const finishedAt: number[] = [];
-    for (let step = 1; step <= 56; step++) {
-      if (takeStep(counter, grid)) finishedAt.push(step);
-      walked.push(place(counter));
-      homeTrack.push(counter.homeTrack);
-    }
-    expect(walked).toEqual(PATHS[colour]);
-    expect(homeTrack).toEqual(walked.map((_, i) => i >= 51));
-    expect(finishedAt).toEqual([56]);
-    expect(counter.finished).toBe(true);
+  it.each(COLOUR_NAMES)('gives %s the 57 places of its path, with homeTrack from place 51 on', (colour) => {
+    const path = colourPath(colour);
+    expect(path.map((p) => [p.x, p.y, p.curDir])).toEqual(PATHS[colour]);
+    expect(path.map((p) => p.homeTrack)).toEqual(path.map((_, i) => i >= 51));
+    expect(path.map((p) => p.finished)).toEqual(path.map((_, i) => i === 56));
   });
 });
 
-describe('turning rule T', () => {
-  const cases: [number, number, Direction, number, number, Direction][] = [
-    [6, 0, 'UP', 6, 0, 'RIGHT'],
-    [8, 0, 'RIGHT', 8, 0, 'DOWN'],
-    [14, 6, 'RIGHT', 14, 6, 'DOWN'],
-    [14, 8, 'DOWN', 14, 8, 'LEFT'],
-    [8, 14, 'DOWN', 8, 14, 'LEFT'],
-    [6, 14, 'LEFT', 6, 14, 'UP'],
-    [0, 8, 'LEFT', 0, 8, 'UP'],
-    [0, 6, 'UP', 0, 6, 'RIGHT'],
-    [5, 6, 'RIGHT', 6, 6, 'UP'],
-    [8, 5, 'DOWN', 8, 6, 'RIGHT'],
-    [9, 8, 'LEFT', 8, 8, 'DOWN'],
-    [6, 9, 'UP', 6, 8, 'LEFT'],
-  ];
-  it.each(cases)('turns a counter on (%i,%i) moving %s to (%i,%i) %s', (x, y, dir, toX, toY, toDir) => {
-    const counter = new BoardCounter(x, y, 'BLUE_A', dir, 'BLUE', false, false, false);
-    updateDirection(counter);
-    expect(place(counter)).toEqual([toX, toY, toDir]);
+describe('stepsAlongPath', () => {
+  const redAt = (x: number, y: number, curDir: Direction, homeTrack = false, finished = false) =>
+    new BoardCounter(x, y, 'RED_A', curDir, 'RED', homeTrack, false, finished);
+  const cells = (steps: BoardCounter[] | undefined) => steps?.map((c) => [c.x, c.y, c.curDir]);
+
+  it.each([
+    [
+      'diagonally past the inner corner',
+      redAt(4, 6, 'RIGHT'),
+      2,
+      [
+        [5, 6, 'RIGHT'],
+        [6, 5, 'UP'],
+      ],
+    ],
+    ['turning in from its home entry', redAt(0, 7, 'UP'), 1, [[1, 7, 'RIGHT']]],
+    [
+      'onto the rest cell',
+      redAt(3, 7, 'RIGHT', true),
+      3,
+      [
+        [4, 7, 'RIGHT'],
+        [5, 7, 'RIGHT'],
+        [6, 6, 'UP'],
+      ],
+    ],
+  ] as const)('walks %s one record per step', (_, counter, num, expected) => {
+    expect(cells(movement.stepsAlongPath(counter, num))).toEqual(expected);
+  });
+
+  it.each([
+    ['past the finish', redAt(3, 7, 'RIGHT', true), 4],
+    ['a finished counter', redAt(6, 6, 'UP', true, true), 1],
+    ['off its path (a direction the path never holds there)', redAt(4, 6, 'LEFT'), 1],
+    ['in its yard', new BoardCounter(2, 2, 'RED_A', 'RIGHT', 'RED', false, true, false), 1],
+  ] as const)('refuses %s', (_, counter, num) => {
+    expect(movement.stepsAlongPath(counter, num)).toBeUndefined();
+  });
+
+  it('marks the last step finished and leaves the counter it started from as it was', () => {
+    const counter = redAt(5, 7, 'RIGHT', true);
+    const [rest] = movement.stepsAlongPath(counter, 1)!;
+    expect([rest.finished, rest.homeTrack, rest.atBegin]).toEqual([true, true, false]);
+    expect([counter.x, counter.y, counter.finished]).toEqual([5, 7, false]);
   });
 });
 
@@ -83,7 +85,7 @@ describe('checkIfCounterCanMove', () => {
     for (const [x, left] of stepsLeft) {
       const at = turnCell({ x, y: x === 6 ? 6 : 7 }, k);
       const counter = new BoardCounter(at.x, at.y, `${colour}_B`, 'UP', colour, true, false, left === 0);
-      const allowed = [1, 2, 3, 4, 5, 6].filter((n) => checkIfCounterCanMove(counter, n));
+      const allowed = [1, 2, 3, 4, 5, 6].filter((n) => movement.checkIfCounterCanMove(counter, n));
       expect(allowed).toEqual([1, 2, 3, 4, 5, 6].slice(0, left));
     }
   });

@@ -1,59 +1,11 @@
-import type { BoardGrid } from '../../../common/game/board-grid';
-import { isOnBoard, neighbour, sameCell, turnLeft, type Cell } from '../../../common/game/cell';
+import { sameCell } from '../../../common/game/cell';
+import { colourPath, FINISH_PLACE, placeOnColourPath } from '../../../common/game/colour-path';
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
-import { GlobalVariables as G } from '../modal/global-variables.model';
-import type { BoardCounter } from '../modal/board-counter.model';
+import { BoardCounter } from '../modal/board-counter.model';
 
 /** True on the colour's own home-entry square, where it turns into its home column. */
 export function checkHomeRun(counter: BoardCounter): boolean {
   return sameCell(counter, COLOUR_CELLS[counter.type].homeEntry);
-}
-
-/**
- * Turning rule T at a corner of the track: the new direction, after a corner shift at the four
- * inner corners that puts the counter on the centre corner cell so that the next step goes diagonally.
- */
-export function updateDirection(counter: BoardCounter): void {
-  const { x, y } = counter;
-  switch (counter.curDir) {
-    case 'RIGHT':
-      if (y !== 0 && x !== 14) counter.x = x + 1;
-      counter.curDir = y === 0 || x === 14 ? 'DOWN' : 'UP';
-      return;
-    case 'UP':
-      if (x === 6 && y === 9) {
-        counter.y = y - 1;
-        counter.curDir = 'LEFT';
-      } else {
-        counter.curDir = 'RIGHT';
-      }
-      return;
-    case 'DOWN':
-      if ((x === 14 && y === 8) || y === 14) {
-        counter.curDir = 'LEFT';
-      } else {
-        counter.y = y + 1;
-        counter.curDir = 'RIGHT';
-      }
-      return;
-    case 'LEFT':
-      if ((x === 6 && y === 14) || x === 0) {
-        counter.curDir = 'UP';
-      } else {
-        counter.x = x - 1;
-        counter.curDir = 'DOWN';
-      }
-      return;
-  }
-}
-
-/** Moves the record to `next`; returns true when this leaves the finish cell, i.e. the counter finished. */
-export function updatePosition(counter: BoardCounter, next: Cell): boolean {
-  const finishesNow = sameCell(counter, COLOUR_CELLS[counter.type].finishCell);
-  if (finishesNow) counter.finished = true;
-  counter.x = next.x;
-  counter.y = next.y;
-  return finishesNow;
 }
 
 /** For a counter on its home column: whether `num` steps stay within the finish. */
@@ -75,22 +27,28 @@ function stepsLeftOnHomeColumn(counter: BoardCounter): number {
   }
 }
 
-/** One step of the walk; returns true when the counter finished with it. */
-export function takeStep(counter: BoardCounter, grid: BoardGrid): boolean {
-  const cells = COLOUR_CELLS[counter.type];
-  if (checkHomeRun(counter)) {
-    counter.curDir = cells.yardDirection;
-    counter.homeTrack = true;
-  }
-  const next = neighbour(counter, counter.curDir);
-  if (isOnBoard(next) && grid[next.x][next.y] === G.YES) return updatePosition(counter, next);
-
-  if (counter.homeTrack) {
-    counter.x = cells.finishCell.x;
-    counter.y = cells.finishCell.y;
-    counter.curDir = turnLeft(counter.curDir);
-  } else {
-    updateDirection(counter);
-  }
-  return updatePosition(counter, neighbour(counter, counter.curDir));
+/**
+ * The records of the `num` places after the counter's own on its colour's path, one per step;
+ * undefined when the counter stands off its path or the move would go past the finish.
+ * The counter itself is left as it is.
+ */
+export function stepsAlongPath(counter: BoardCounter, num: number): BoardCounter[] | undefined {
+  if (counter.atBegin) return undefined;
+  const from = placeOnColourPath(counter.type, counter);
+  if (from === undefined || from + num > FINISH_PLACE) return undefined;
+  return colourPath(counter.type)
+    .slice(from + 1, from + 1 + num)
+    .map(
+      (place) =>
+        new BoardCounter(
+          place.x,
+          place.y,
+          counter.name,
+          place.curDir,
+          counter.type,
+          place.homeTrack,
+          false,
+          place.finished,
+        ),
+    );
 }

@@ -387,3 +387,51 @@ describe('a failed write during a roll', () => {
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
   });
 });
+
+describe('after a failed step the local copy is the tree’s', () => {
+  const redA = (core: { redCounters: readonly { x: number; y: number }[] }) => [
+    core.redCounters[0].x,
+    core.redCounters[0].y,
+  ];
+
+  it.each([
+    ['refused', 'failing', [4, 6], [5, 6]],
+    ['applied, its answer lost', 'losing', [5, 6], [6, 5]],
+  ] as const)(
+    'a step write %s: every device shows the stored square and the next roll goes on from it',
+    async (_, fault, stored, afterNextRoll) => {
+      const engine = new TreeEngine();
+      seedBoard(engine, 2);
+      placeCounters(engine, [{ name: 'RED_A', at: [4, 6] }]);
+      const tree = new FailingTree(new InProcessTree(engine, uidOf(0)));
+      const devices = [0, 1].map((seat) =>
+        createDevice(engine, seat, { tree: (e, uid) => (seat === 0 ? tree : new InProcessTree(e, uid)) }),
+      );
+      await joinAll(devices);
+      const [mover, other] = devices;
+      tree[fault] = /state\/RED/;
+
+      await new TurnFlow(mover.core, die(4)).rollDice();
+
+      const storedA = engine.read(['activeGames', BOARD, 'state', 'RED', 'RED_A']) as {
+        x: number;
+        y: number;
+      };
+      expect([storedA.x, storedA.y]).toEqual(stored);
+      expect(redA(mover.core)).toEqual(stored);
+      expect(redA(other.core)).toEqual(stored);
+      // What the mover sees: the notice, the turn still theirs, the die ready for a new roll.
+      expect(mover.overlays.toastTexts).toEqual([FAILED_WRITE_TEXT]);
+      expect([mover.core.enableDice, mover.core.playerHintMessage, other.core.turn]).toEqual([
+        true,
+        'Roll the dice!',
+        'PLAYER_RED',
+      ]);
+
+      tree[fault] = undefined;
+      await new TurnFlow(mover.core, die(1)).rollDice();
+      for (const { core } of devices) expect(redA(core)).toEqual(afterNextRoll);
+      expect(storedTurn(engine)).toBe('PLAYER_BLUE');
+    },
+  );
+});

@@ -1,7 +1,6 @@
 import type { Subscription } from 'rxjs';
 
 import { createBoardGrid, type BoardGrid } from '../../../common/game/board-grid';
-import type { Cell } from '../../../common/game/cell';
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
 import {
   COLOUR_NAMES,
@@ -71,6 +70,15 @@ export class CcoreService {
   retainTurnOnCut = false; // this roll's move captured a counter
   playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
 
+  /** Which following of a board work belongs to: every activation and every leave starts a new one. */
+  get boardSession(): number {
+    return this.boardGeneration;
+  }
+
+  isFollowing(session: number): boolean {
+    return session === this.boardGeneration;
+  }
+
   private subscriptions: Subscription[] = []; // the five listeners of the followed board
   private boardGeneration = 0; // bumped by every activation and leave; stale work compares it
   private signInGeneration = 0; // bumped by every sign-in report and sign-out
@@ -112,19 +120,19 @@ export class CcoreService {
   }
 
   /** Writes the counter onto its start square; the local record changes when the tree delivers it. */
-  async setToStart(counter: BoardCounter): Promise<void> {
+  async setToStart(counter: BoardCounter, session = this.boardSession): Promise<void> {
     const start = COLOUR_CELLS[counter.type].startSquare;
-    await this.boardService.updateCounterPosition(
+    const onStart = new BoardCounter(
       start.x,
       start.y,
-      false,
-      counter.type,
       counter.name,
       counter.curDir,
+      counter.type,
       counter.homeTrack,
+      false,
       counter.finished,
-      this.boardIdForWrite(),
     );
+    await this.writeCounter(onStart, session);
   }
 
   // ---- Counter movement ----
@@ -133,43 +141,46 @@ export class CcoreService {
     return movement.checkHomeRun(counter);
   }
 
-  updateDirection(counter: BoardCounter): void {
-    movement.updateDirection(counter);
-  }
-
-  updatePosition(counter: BoardCounter, next: Cell): void {
-    if (movement.updatePosition(counter, next)) this.playerHitTarget = true;
-  }
-
   checkIfCounterCanMove(counter: BoardCounter, num: number): boolean {
     return movement.checkIfCounterCanMove(counter, num);
   }
 
-  /** Moves the counter by `num`, writing every step and a capture; rejects with the store's error. */
-  async getNextPosition(counter: BoardCounter, num: number): Promise<void> {
+  /**
+   * Moves the counter by `num` along its colour's path, writing every step and a capture, and
+   * resolves with the record it wrote last (the counter itself when nothing moved). Nothing is
+   * written once the board's following that `session` names has ended (a leave, another board).
+   * Rejects with the store's error.
+   */
+  async getNextPosition(
+    counter: BoardCounter,
+    num: number,
+    session = this.boardSession,
+  ): Promise<BoardCounter> {
     if (counter.homeTrack && !this.checkIfCounterCanMove(counter, num)) {
       this.resetDice();
-      return;
+      return counter;
     }
     if (counter.atBegin) {
       // Not waited for: the turn change after a pick does not depend on it.
-      if (num === 6) void this.setToStart(counter).catch((error: unknown) => this.reportFailedWrite(error));
+      if (num === 6)
+        void this.setToStart(counter, session).catch((error: unknown) =>
+          this.reportFailedWrite(error, session),
+        );
       this.resetDice();
-      return;
+      return counter;
     }
-    const boardId = this.boardIdForWrite();
-    const grid = this.board ?? createBoardGrid();
-    for (let step = 0; step < num; step++) {
-      if (this.activeBoardId !== boardId) break; // left the board mid-move: write nothing elsewhere
-      if (movement.takeStep(counter, grid)) this.playerHitTarget = true;
-      await this.writeCounter(counter, boardId);
+    const steps = movement.stepsAlongPath(counter, num) ?? [];
+    let moved = counter;
+    for (const step of steps) {
+      if (!this.isFollowing(session)) return moved; // left mid-move: nothing more for this board
+      await this.writeCounter(step, session);
+      moved = step;
     }
-    const victim = this.activeBoardId === boardId ? this.processOtherPlayerCounters(counter) : undefined;
-    if (victim) {
-      this.sendCounterToHome(victim);
-      await this.writeCounter(victim, boardId);
-    }
+    if (moved.finished && moved !== counter) this.playerHitTarget = true;
+    const victim = this.isFollowing(session) ? this.processOtherPlayerCounters(moved) : undefined;
+    if (victim) await this.writeCounter(this.sendCounterToHome(victim), session);
     this.resetDice();
+    return moved;
   }
 
   /** The manual pick: the tap on (x, y) while a pick is waiting moves the rolling player's counter there. */
@@ -178,16 +189,17 @@ export class CcoreService {
     const counter = firstCounterAt(this.counterListFor(this.turn), x, y);
     if (!counter) return;
     this.pickWaiting = false; // one tap per pick: a second tap during the move moves nothing
+    const session = this.boardSession;
     try {
-      await this.getNextPosition(counter, this.currentNum);
-      if (!counter.finished && !this.retainTurnOnCut) {
-        await this.changeTurn();
-      } else {
+      const moved = await this.getNextPosition(counter, this.currentNum, session);
+      if (!moved.finished && !this.retainTurnOnCut) {
+        await this.changeTurn(session);
+      } else if (this.isFollowing(session)) {
         this.playerHintMessage = G.ROLL_DICE;
         this.enableDice = true;
       }
     } catch (error) {
-      this.recoverFromFailedWrite(error);
+      this.recoverFromFailedWrite(error, session);
     }
   }
 
@@ -217,9 +229,10 @@ export class CcoreService {
     return safeZone(x, y);
   }
 
-  sendCounterToHome(matchingCounter: BoardCounter): void {
-    sendToYard(matchingCounter);
+  /** The captured counter's yard record, to be written; the delivered record is left as it is. */
+  sendCounterToHome(matchingCounter: BoardCounter): BoardCounter {
     this.retainTurnOnCut = true;
+    return sendToYard(matchingCounter);
   }
 
   // ---- Turn order ----
@@ -230,7 +243,8 @@ export class CcoreService {
   }
 
   /** Passes the turn unless the last used roll was a 6; completes when the turn is written. */
-  async changeTurn(): Promise<void> {
+  async changeTurn(session = this.boardSession): Promise<void> {
+    if (!this.isFollowing(session)) return; // the roll's board was left: its turn is the leave's to pass
     this.enableDice = true;
     if (this.prevNum === 6) return;
     await this.writeNextTurn(this.activeBoardId);
@@ -243,10 +257,12 @@ export class CcoreService {
 
   /**
    * A write of a move or turn failed: the roll is forfeited and the die enabled again. The tree
-   * still gives this player the turn, so rolling again goes on from what was stored.
+   * still gives this player the turn, so rolling again goes on from what was stored, which is
+   * also what every other device shows. A write of a board already left is only logged.
    */
-  recoverFromFailedWrite(error: unknown): void {
-    this.reportFailedWrite(error);
+  recoverFromFailedWrite(error: unknown, session = this.boardSession): void {
+    this.reportFailedWrite(error, session);
+    if (!this.isFollowing(session)) return;
     this.currentNum = 0;
     this.pickWaiting = false;
     this.enableDice = true;
@@ -453,7 +469,10 @@ export class CcoreService {
     await this.boardService.updateTurn(boardId, next);
   }
 
-  private async writeCounter(counter: BoardCounter, boardId: string): Promise<void> {
+  /** Writes the counter's record, unless the following `session` names has ended meanwhile. */
+  private async writeCounter(counter: BoardCounter, session: number): Promise<void> {
+    if (!this.isFollowing(session)) return;
+    const boardId = this.boardIdForWrite();
     await this.boardService.updateCounterPosition(
       counter.x,
       counter.y,
@@ -472,8 +491,9 @@ export class CcoreService {
     return this.activeBoardId;
   }
 
-  private reportFailedWrite(error: unknown): void {
+  private reportFailedWrite(error: unknown, session: number): void {
     console.log('board write failed', error);
+    if (!this.isFollowing(session)) return; // the player has moved on; the old board is no concern
     void this.presentToast(FAILED_WRITE_TEXT).catch((toastError: unknown) => console.log(toastError)); // a notice needs no wait
   }
 

@@ -17,11 +17,16 @@ export interface TurnFlowOptions {
 
 const timerDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What the die shows, and for which following of a board. */
+interface DieFace {
+  image: string; // "assets/icon/diceAnimate1.gif" | "assets/icon/dice4.png"
+  session: number; // the board following it belongs to
+}
+
 /** The local player's roll: the tap on the die, its guards, the one-second roll and what follows it. */
 export class TurnFlow {
-  diceImage = DICE_IDLE_IMAGE; // "assets/icon/dice.png" | "assets/icon/diceAnimate1.gif" | "assets/icon/dice4.png"
-
-  private rollUnderWay = false; // from the tap until the roll is settled or waits for a pick
+  private face?: DieFace; // none: the idle picture
+  private rollSession?: number; // the following a roll is under way on, from the tap until it settles or waits for a pick
   private readonly random: () => number;
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -33,10 +38,18 @@ export class TurnFlow {
     this.delay = options.delay ?? timerDelay;
   }
 
+  /**
+   * The rolling picture only while a roll is under way, the rolled face while its board is still
+   * followed, and the idle picture otherwise: after a roll was dropped, a leave or another board.
+   */
+  get diceImage(): string {
+    return this.face && this.core.isFollowing(this.face.session) ? this.face.image : DICE_IDLE_IMAGE;
+  }
+
   /** The tap on the die; completes when the roll is settled. */
   async rollDice(): Promise<void> {
     const core = this.core;
-    if (this.rollUnderWay || !core.enableDice) return;
+    if (this.rollUnderWay() || !core.enableDice) return;
     if (!core.players || core.players.length < 2) {
       await this.notify(TOO_FEW_PLAYERS_TEXT);
       return;
@@ -52,20 +65,24 @@ export class TurnFlow {
   /** Rolls for a second, then decides; never rejects: a failed write re-enables the die. */
   async wait(): Promise<void> {
     const core = this.core;
-    this.rollUnderWay = true;
+    const session = core.boardSession;
+    this.rollSession = session;
     try {
-      this.diceImage = DICE_ROLLING_IMAGE;
+      this.face = { image: DICE_ROLLING_IMAGE, session };
       await this.delay(ROLL_ANIMATION_MS);
-      if (!core.enableDice || core.color !== core.turn) return; // left the board or lost the turn meanwhile
+      if (!core.isFollowing(session) || !core.enableDice || core.color !== core.turn) {
+        this.face = undefined; // dropped: left, another board, or the turn moved meanwhile
+        return;
+      }
       core.retainTurnOnCut = false;
       core.playerHitTarget = false;
       core.currentNum = Math.floor(6 * this.random()) + 1;
-      this.diceImage = `assets/icon/dice${core.currentNum}.png`;
-      await this.settle(this.fetchCurrentUserCounters(), core.currentNum);
+      this.face = { image: `assets/icon/dice${core.currentNum}.png`, session };
+      await this.settle(this.fetchCurrentUserCounters(), core.currentNum, session);
     } catch (error) {
-      core.recoverFromFailedWrite(error);
+      core.recoverFromFailedWrite(error, session);
     } finally {
-      this.rollUnderWay = false;
+      if (this.rollSession === session) this.rollSession = undefined;
     }
   }
 
@@ -105,29 +122,35 @@ export class TurnFlow {
     return firstCounterAt(counters, x, y);
   }
 
-  private async settle(counters: readonly BoardCounter[], num: number): Promise<void> {
+  private async settle(counters: readonly BoardCounter[], num: number, session: number): Promise<void> {
     const core = this.core;
     const next = decision.decideRoll(counters, num);
     switch (next.kind) {
       case 'pass':
         core.resetDice();
-        await core.changeTurn();
+        await core.changeTurn(session);
         return;
       case 'keep':
         core.resetDice();
         return;
       case 'bringOut':
-        await core.setToStart(next.counter);
+        await core.setToStart(next.counter, session);
         core.resetDice();
         return;
-      case 'autoMove':
-        await core.getNextPosition(next.counter, num);
-        if (!next.counter.finished && !core.retainTurnOnCut) await core.changeTurn();
+      case 'autoMove': {
+        const moved = await core.getNextPosition(next.counter, num, session);
+        if (!moved.finished && !core.retainTurnOnCut) await core.changeTurn(session);
         return;
+      }
       case 'pick':
-        core.beginManualPick();
+        if (core.isFollowing(session)) core.beginManualPick();
         return;
     }
+  }
+
+  /** A roll of a board no longer followed no longer counts: the next board's die is free. */
+  private rollUnderWay(): boolean {
+    return this.rollSession !== undefined && this.core.isFollowing(this.rollSession);
   }
 
   private async notify(text: string): Promise<void> {
