@@ -4,7 +4,7 @@ import { placeCounters } from './support/admin-tree';
 import { boardCell, die, hint, startedGame } from './support/players';
 import { nextDice } from './support/seeded-random';
 
-const glyph = '[aria-label="counter"]';
+const glyph = 'ion-icon.glyph';
 
 test.describe('rolling the die', () => {
   test('a six brings a counter out, the next roll moves it on every device, and the turn passes', async ({

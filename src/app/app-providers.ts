@@ -4,6 +4,7 @@ import { ModalController, ToastController } from '@ionic/angular';
 import {
   AUTH_SERVICE,
   CLIENT_SETTINGS,
+  DEVICE_MEMORY,
   GOOGLE_SIGN_INS,
   INVITATION_SENDER,
   NATIVE_PLATFORM,
@@ -66,6 +67,7 @@ export const appProviders: Provider[] = [
         inject(ToastController),
         inject(ModalController),
         EatPizzaComponent,
+        inject(DEVICE_MEMORY),
       ),
   },
 ];

@@ -3,6 +3,7 @@ import { InjectionToken } from '@angular/core';
 import type { TreeDatabase } from '../../common/tree/tree-database';
 import type { SignInAccount, GoogleSignIns } from './login/sign-in-flow';
 import type { AuthService } from './platform/auth';
+import { browserMemory, type DeviceMemory } from './platform/device-memory';
 import type { InvitationAddresses } from './platform/invitation-texts';
 import type { InvitationSender } from './platform/invitation-sender';
 import { capacitorPlatform, type NativePlatform } from './platform/native-platform';
@@ -24,4 +25,8 @@ export const INVITATION_SENDER = new InjectionToken<InvitationSender>('invitatio
 export const NATIVE_PLATFORM = new InjectionToken<NativePlatform>('native platform', {
   providedIn: 'root',
   factory: () => capacitorPlatform,
+});
+export const DEVICE_MEMORY = new InjectionToken<DeviceMemory>('device memory', {
+  providedIn: 'root',
+  factory: () => browserMemory(),
 });

@@ -1,4 +1,4 @@
-import type { BoardCounter } from '../../src/app/modal/board-counter.model';
+import { canUseRoll } from '../../src/app/rules/usable-counters';
 import type { HeadlessDevice } from './headless-device';
 
 /**
@@ -14,16 +14,10 @@ export async function act(device: HeadlessDevice, reckless = false): Promise<num
   }
   if (core.currentNum === 0) throw new Error(`${device.uid} holds the turn with the die off and no roll`);
   const own = core.counterListFor(core.color);
-  const movable = own.filter((c) => canUse(core.currentNum, c, device));
+  const movable = own.filter((c) => canUseRoll(c, core.currentNum));
   const candidates = reckless ? own.filter((c) => !c.finished) : movable;
   const counter = candidates[Math.floor(device.pick() * candidates.length)];
   if (!counter) throw new Error(`${device.uid} was asked to pick with nothing to pick`);
   await core.moveCounter(counter.x, counter.y);
   return movable.includes(counter) ? 0 : 1;
-}
-
-function canUse(num: number, counter: BoardCounter, device: HeadlessDevice): boolean {
-  if (counter.finished) return false;
-  if (counter.atBegin) return num === 6;
-  return !counter.homeTrack || device.core.checkIfCounterCanMove(counter, num);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { counterLook, type CellCounts } from './counter-look';
+import { counterLook, countersPhrase, type CellCounts } from './counter-look';
 
 const counts = (c: Partial<CellCounts>): CellCounts => ({ RED: 0, BLUE: 0, GREEN: 0, YELLOW: 0, ...c });
 
@@ -33,5 +33,16 @@ describe('what the counter widget draws on a cell', () => {
     ],
   ])('%o gives %o', (cell, look) => {
     expect(counterLook(counts(cell))).toEqual(look);
+  });
+});
+
+describe('what a screen reader hears of a cell', () => {
+  it.each([
+    [{ BLUE: 1 }, '1 blue counter'],
+    [{ RED: 3 }, '3 red counters'],
+    [{ RED: 2, BLUE: 1 }, '1 blue counter and 2 red counters'],
+    [{ GREEN: 1, RED: 1, YELLOW: 2 }, '1 green counter, 1 red counter and 2 yellow counters'],
+  ])('%o reads "%s"', (cell, phrase) => {
+    expect(countersPhrase(counts(cell))).toBe(phrase);
   });
 });

@@ -37,3 +37,11 @@ export function counterLook(counts: CellCounts): CounterLook {
     ? { kind: 'glyph', palette: PALETTE[single] }
     : { kind: 'badge', palette: PALETTE[single], count: total };
 }
+
+/** What a screen reader says of the counters on a cell: "2 red counters and 1 blue counter". */
+export function countersPhrase(counts: CellCounts): string {
+  const parts = LETTER_ORDER.filter(([colour]) => counts[colour] > 0).map(
+    ([colour]) => `${counts[colour]} ${colour.toLowerCase()} counter${counts[colour] > 1 ? 's' : ''}`,
+  );
+  return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : (parts[0] ?? '');
+}

@@ -1,7 +1,14 @@
 import { Component, Input, inject } from '@angular/core';
 
 import { CcoreService } from '../services/ccore.service';
-import { counterLook, mixedPicture, totalOf, type CellCounts, type CounterLook } from './counter-look';
+import {
+  counterLook,
+  countersPhrase,
+  mixedPicture,
+  totalOf,
+  type CellCounts,
+  type CounterLook,
+} from './counter-look';
 
 /** The counters standing on one track or home-column cell: a glyph, a numbered badge or a mixed picture. */
 @Component({
@@ -40,6 +47,11 @@ export class CounterComponent {
   protected look(): CounterLook {
     this.getTotalVisibleSum();
     return counterLook(this.counts());
+  }
+
+  /** Read after look(), which has just counted. */
+  protected label(): string {
+    return countersPhrase(this.counts()) + (this.core.canPickAt(this.x, this.y) ? ', can move' : '');
   }
 
   protected tap(): void {

@@ -7,6 +7,8 @@ import { MessageComponent } from '../message/message.component';
 import type { Player } from '../modal/player.model';
 import type { EmojiItem } from '../services/emoji-item';
 import { CcoreService } from '../services/ccore.service';
+import { PALETTE } from '../tab1/palette';
+import { colourOfPlayer } from '../../../common/game/vocabulary';
 import { chooseEmoji } from './my-emoji';
 
 /** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
@@ -24,6 +26,23 @@ export class PlayerProfileComponent {
   @Input({ required: true }) data!: Player;
 
   currentEmoji?: EmojiItem;
+
+  /** The panel of the player on turn is lit in their colour on every device. */
+  protected holdsTurn(): boolean {
+    return this.core.activeBoard && !this.data.skipTurn && this.data.color === this.core.turn;
+  }
+
+  /** "var(--ion-color-danger)" for red: the colour the panel is lit and edged in. */
+  protected colourVar(): string | undefined {
+    return this.data.color && `var(--ion-color-${PALETTE[colourOfPlayer(this.data.color)]})`;
+  }
+
+  /** What a screen reader says of the panel: "Anna, red, on turn". */
+  protected summary(): string {
+    const colour = this.data.color ? colourOfPlayer(this.data.color).toLowerCase() : 'no colour';
+    const state = this.data.skipTurn ? ', left the game' : this.holdsTurn() ? ', on turn' : '';
+    return `${this.data.name ?? 'A player'}, ${colour}${state}`;
+  }
 
   /** Looks for the emoji to show on each redraw; the self-aimed ones given up go after the redraw. */
   myEmoji(): boolean {

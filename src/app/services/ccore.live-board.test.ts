@@ -21,6 +21,7 @@ import {
   uidOf,
 } from '../testing/game-table';
 import { TurnFlow } from '../tab1/turn-flow';
+import { memoryForProcess } from '../platform/device-memory';
 import { FAILED_WRITE_TEXT } from './ccore.service';
 
 const playerPath = (seat: number, board = BOARD) => ['activeGames', board, 'players', uidOf(seat)];
@@ -119,6 +120,26 @@ describe('activateBoard', () => {
     await joinAll([device]);
     expect(device.overlays.toastTexts).toEqual(['Anna: newest']);
     expect(device.overlays.toasts[0].options.duration).toBe(2000);
+  });
+
+  it('a message already shown is not shown again after a reload or a reconnect; a new one is', async () => {
+    const engine = new TreeEngine();
+    seedBoard(engine, 2);
+    seedBoard(engine, 2, OTHER_BOARD);
+    engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: seen' });
+    const memory = memoryForProcess();
+    const before = createDevice(engine, 1, { memory });
+    await joinAll([before]);
+    await before.core.activateBoard(BOARD); // a reconnect delivers the newest message again
+    await settle();
+    expect(before.overlays.toastTexts).toEqual(['Anna: seen']);
+    await before.core.activateBoard(OTHER_BOARD); // the old page stops listening to the board
+
+    const reloaded = createDevice(engine, 1, { memory });
+    await joinAll([reloaded]);
+    engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: new' });
+    await settle();
+    expect(reloaded.overlays.toastTexts).toEqual(['Anna: new']);
   });
 });
 

@@ -17,9 +17,11 @@ import { GlobalVariables as G, type HintText } from '../modal/global-variables.m
 import type { Player } from '../modal/player.model';
 import type { AuthService, AuthUser } from '../platform/auth';
 import { findCaptureVictim, findSamePlaceCounter, safeZone, sendToYard } from '../rules/captures';
-import { counterVisibleCount, firstCounterAt } from '../rules/counter-lists';
+import { counterVisibleCount } from '../rules/counter-lists';
 import { counterFromNode } from '../rules/counter-record';
 import * as movement from '../rules/movement';
+import { CANNOT_MOVE_HINT, canUseRoll } from '../rules/usable-counters';
+import { memoryForProcess, type DeviceMemory } from '../platform/device-memory';
 import { nextTurn } from '../../../common/game/turn-order';
 import {
   emojiQueueFromDelivery,
@@ -66,7 +68,7 @@ export class CcoreService {
   currentNum = 0; // 0 = no roll waiting; 1-6 the roll to use
   prevNum = 0; // 0-6, the last roll used up; 6 keeps the turn
   enableDice = false; // whether a tap on the die starts a roll
-  playerHintMessage: HintText = G.ROLL_DICE; // "Roll the dice!" | "Move a counter" | "Wait for turn"
+  playerHintMessage: HintText | typeof CANNOT_MOVE_HINT = G.ROLL_DICE; // "Roll the dice!" | "Move a counter" | "That counter cannot move"
   retainTurnOnCut = false; // this roll's move captured a counter
   playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
 
@@ -90,6 +92,7 @@ export class CcoreService {
     private readonly toastController: ToastFactory,
     private readonly modalController: ModalFactory,
     private readonly winnerComponent: OverlayComponent,
+    private readonly memory: DeviceMemory = memoryForProcess(),
   ) {
     auth.onAuthStateChanged((user) => {
       if (user) void this.recordSignedInUser(user); // a listener cannot wait; failures are logged
@@ -186,8 +189,14 @@ export class CcoreService {
   /** The manual pick: the tap on (x, y) while a pick is waiting moves the rolling player's counter there. */
   async moveCounter(x: number, y: number): Promise<void> {
     if (this.currentNum === 0 || !this.pickWaiting) return;
-    const counter = firstCounterAt(this.counterListFor(this.turn), x, y);
-    if (!counter) return;
+    const here = this.counterListFor(this.turn).filter((c) => c.x === x && c.y === y);
+    if (here.length === 0) return;
+    const counter = here.find((c) => canUseRoll(c, this.currentNum));
+    if (!counter) {
+      // Refused rather than forfeited: the roll waits for a counter it can move.
+      this.playerHintMessage = CANNOT_MOVE_HINT;
+      return;
+    }
     this.pickWaiting = false; // one tap per pick: a second tap during the move moves nothing
     const session = this.boardSession;
     try {
@@ -201,6 +210,14 @@ export class CcoreService {
     } catch (error) {
       this.recoverFromFailedWrite(error, session);
     }
+  }
+
+  /** Whether a waiting pick can move the rolling player's counter on (x, y): the board marks it. */
+  canPickAt(x: number, y: number): boolean {
+    if (!this.pickWaiting || this.currentNum === 0 || this.color !== this.turn) return false;
+    return this.counterListFor(this.turn).some(
+      (c) => c.x === x && c.y === y && canUseRoll(c, this.currentNum),
+    );
   }
 
   /** Holds the roll for a tap on one of the player's counters. */
@@ -320,7 +337,7 @@ export class CcoreService {
     store.fetchPlayers(boardId);
     this.follow(store.players, (items) => this.onPlayersDelivery(items));
     store.fetchMessages(boardId);
-    this.follow(store.message, (items) => this.onMessageDelivery(items));
+    this.follow(store.message, (items) => this.onMessageDelivery(boardId, items));
     store.fetchEmojis(boardId);
     this.follow(store.emoji, (items) => this.onEmojiDelivery(items));
     this.enableDice = true;
@@ -444,9 +461,14 @@ export class CcoreService {
     this.passOverDepartedPlayer();
   }
 
-  private onMessageDelivery(items: readonly ListItem[]): void {
-    const msg = items[0]?.['msg'];
+  /** Each message is shown once on this device: a reload or a reconnect delivers it again. */
+  private onMessageDelivery(boardId: string, items: readonly ListItem[]): void {
+    const newest = items[0];
+    const msg = newest?.['msg'];
     if (typeof msg !== 'string') return;
+    const seenKey = `velmar.shownMessage.${boardId}`;
+    if (this.memory.read(seenKey) === newest.key) return;
+    this.memory.write(seenKey, newest.key);
     void this.presentToast(msg).catch((error: unknown) => console.log('message not shown', error)); // a listener cannot wait
   }
 

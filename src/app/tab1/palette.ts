@@ -1,3 +1,4 @@
+import { colourOfPlayer, PLAYER_COLOURS } from '../../../common/game/vocabulary';
 import type { ColourName, PlayerColour } from '../modal/global-variables.model';
 
 /** The screen kit's colour names in which each colour's glyphs and badges are drawn. */
@@ -9,12 +10,10 @@ export const PALETTE = {
 } as const satisfies Record<ColourName, string>;
 export type PaletteName = (typeof PALETTE)[ColourName];
 
-/** The accent of each of the four places of the waiting room, by place, not by player colour. */
-export const SEAT_ACCENTS = ['danger', 'primary', 'success', 'orange'] as const;
-
-export const PANEL_COLOURS = [
-  'PLAYER_RED',
-  'PLAYER_BLUE',
-  'PLAYER_GREEN',
-  'PLAYER_YELLOW',
-] as const satisfies readonly PlayerColour[];
+/**
+ * The accent of a place in the waiting room: the colour its player plays, or for a free place
+ * the colour its next joiner gets (colours go out in arrival order, so place 3 of 4 is green).
+ */
+export function seatColour(colour: PlayerColour | undefined, place: number): ColourName {
+  return colourOfPlayer(colour ?? PLAYER_COLOURS[place]);
+}

@@ -1,6 +1,6 @@
 import type { BoardCounter } from '../modal/board-counter.model';
 import { firstCounterAt } from '../rules/counter-lists';
-import { checkIfCounterCanMove } from '../rules/movement';
+import { canUseRoll } from '../rules/usable-counters';
 
 export function countersInHoused(counters: readonly BoardCounter[]): number {
   return counters.filter((counter) => counter.atBegin).length;
@@ -19,18 +19,14 @@ export function allOutCountersOnHomTrack(counters: readonly BoardCounter[]): boo
   return counters.every((counter) => counter.atBegin || counter.homeTrack);
 }
 
+/** Movable along the board: a yard counter is brought out, not moved. */
 function isMovable(counter: BoardCounter, num: number): boolean {
-  return !counter.atBegin && !counter.finished && (!counter.homeTrack || checkIfCounterCanMove(counter, num));
+  return !counter.atBegin && canUseRoll(counter, num);
 }
 
 /** No counter can use the roll. */
 export function isPlayerBlocked(counters: readonly BoardCounter[], num: number): boolean {
-  return counters.every(
-    (counter) =>
-      counter.finished ||
-      (counter.atBegin && num !== 6) ||
-      (counter.homeTrack && !checkIfCounterCanMove(counter, num)),
-  );
+  return counters.every((counter) => !canUseRoll(counter, num));
 }
 
 /** The counter to move without asking: the only movable one, or the first of two or three sharing a cell. */

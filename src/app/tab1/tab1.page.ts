@@ -14,7 +14,7 @@ import { BOARD_ROWS } from './board-layout';
 import { EntryFlow } from './entry-flow';
 import { hintLine, pretifyName } from './hint-line';
 import { PALETTE } from './palette';
-import { TurnFlow } from './turn-flow';
+import { DICE_ROLLING_IMAGE, TurnFlow } from './turn-flow';
 
 /** The game screen: the board, the die, the player panels and the leave button. */
 @Component({
@@ -93,6 +93,17 @@ export class Tab1Page {
   protected inYard(colour: ColourName, index: number): boolean {
     const counters = this.countersOf(colour);
     return counters.length > index && counters[index].atBegin;
+  }
+
+  protected yardLabel(colour: ColourName, x: number, y: number): string {
+    return `${colour.toLowerCase()} counter in the yard${this.core.canPickAt(x, y) ? ', can move' : ''}`;
+  }
+
+  /** The die picture's text: "die showing 4", "die rolling". */
+  protected dieFace(): string {
+    const face = /dice(\d)\.png$/.exec(this.diceImage)?.[1];
+    if (face) return `die showing ${face}`;
+    return this.diceImage === DICE_ROLLING_IMAGE ? 'die rolling' : 'die';
   }
 
   protected hint() {

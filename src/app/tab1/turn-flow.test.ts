@@ -13,6 +13,7 @@ import {
   type Spot,
 } from '../testing/game-table';
 import { QUARTER_TURNS, turnSpot } from '../testing/quarter-turn';
+import { CANNOT_MOVE_HINT } from '../rules/usable-counters';
 import { TurnFlow } from './turn-flow';
 
 /** A random source that makes the die show `value`. */
@@ -244,22 +245,42 @@ describe('the manual pick', () => {
     expect(writes.length).toBeGreaterThan(0);
   });
 
-  it('refuses a move past the finish, still passing the turn', async () => {
+  it.each([
+    ['a move past the finish', [4, 7]],
+    ['a yard counter without a 6', [2, 3]],
+  ])('refuses %s with a hint and keeps the roll for a counter that can move', async (_, [x, y]) => {
     const spots: Spot[] = [
       { name: 'RED_A', at: [4, 7], homeTrack: true },
       { name: 'RED_B', at: [4, 6] },
-      { name: 'RED_C', at: [9, 6] },
+      { name: 'RED_C' },
+      { name: 'RED_D', at: [9, 6] },
     ];
     const { engine, device } = await tableWithTurnOf(0, spots);
     const flow = new TurnFlow(device.core, { random: dieShowing(5), delay: async () => {} });
     await flow.rollDice();
     expect(device.core.playerHintMessage).toBe('Move a counter');
+    const marked = [
+      [4, 7],
+      [4, 6],
+      [2, 3],
+      [9, 6],
+    ].filter(([cx, cy]) => device.core.canPickAt(cx, cy));
+    expect(marked).toEqual([
+      [4, 6],
+      [9, 6],
+    ]);
     const writes = recordStateWrites(engine);
 
-    await device.core.moveCounter(4, 7);
+    await device.core.moveCounter(x, y);
     await settle();
-    expect(writes.map((w) => w.path.at(-1))).toEqual(['turn']);
-    expect(device.core.currentNum).toBe(0);
+    expect(writes).toHaveLength(0);
+    expect([device.core.playerHintMessage, device.core.currentNum]).toEqual([CANNOT_MOVE_HINT, 5]);
+
+    await device.core.moveCounter(4, 6);
+    await settle();
+    expect(storedCounter(engine, 'RED_B')).toMatchObject({ x: 6, y: 2 });
+    expect(storedTurn(engine)).toBe('PLAYER_BLUE');
+    expect(device.core.canPickAt(9, 6)).toBe(false);
   });
 
   it('with nothing rolled, a tap moves nothing', async () => {

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonValue } from '../../../common/tree/json';
 import { InProcessTree } from '../../../common/tree/in-process-tree';
 import type { TreeDatabase } from '../../../common/tree/tree-database';
 import { TreeEngine, type Commit } from '../../../common/tree/tree-engine';
+import type { DeviceMemory } from '../platform/device-memory';
 import { BoardService } from '../board.service';
 import { CcoreService } from '../services/ccore.service';
 import { TurnFlow, type TurnFlowOptions } from '../tab1/turn-flow';
@@ -114,6 +115,7 @@ export function recordStateWrites(engine: TreeEngine, board = BOARD): Commit[] {
 
 export interface DeviceOptions extends TurnFlowOptions {
   tree?: (engine: TreeEngine, uid: string) => TreeDatabase;
+  memory?: DeviceMemory; // what the phone keeps across a reload
 }
 
 /** One player's phone: its own store and core service on the shared engine, signed in, not yet following. */
@@ -129,6 +131,7 @@ export function createDevice(engine: TreeEngine, seat: number, options: DeviceOp
     overlays.toastController,
     overlays.modalController,
     WinnerAnnouncementStub,
+    options.memory,
   );
   const flow = new TurnFlow(core, { delay: async () => {}, ...options });
   return { uid, core, store, overlays, auth, flow };

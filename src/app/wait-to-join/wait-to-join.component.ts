@@ -6,7 +6,7 @@ import { BoardService } from '../board.service';
 import { GlobalVariables } from '../modal/global-variables.model';
 import type { Player } from '../modal/player.model';
 import { CcoreService } from '../services/ccore.service';
-import { SEAT_ACCENTS } from '../tab1/palette';
+import { PALETTE, seatColour } from '../tab1/palette';
 import { WaitingRoom } from './waiting-room';
 
 /** The waiting room: the board's players, invitations, joining by code and the creator's start. */
@@ -26,7 +26,8 @@ export class WaitToJoinComponent {
   joinCode = '';
 
   protected readonly red = GlobalVariables.PLAYER_RED;
-  protected readonly seatAccents = SEAT_ACCENTS;
+  protected readonly seatColour = seatColour;
+  protected readonly palette = PALETTE;
   private readonly room = new WaitingRoom(this.core, inject(BoardService), {
     showLoading: async (message) => {
       const loading = await this.loadingController.create({ message });
