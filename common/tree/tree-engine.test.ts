@@ -37,6 +37,32 @@ describe('tree engine', () => {
   });
 });
 
+describe('tree engine text listeners', () => {
+  it.each([
+    ['whole lists', false],
+    ['newest-only lists', true],
+  ])('see %s as the entry listeners do, each as it stood at its change', (_label, lastOnly) => {
+    const engine = new TreeEngine({ b: { K: { a: { n: 1 } } } });
+    const asEntries: string[] = [];
+    const asText: string[] = [];
+    engine.listen(['b', 'K'], { lastOnly }, (children) => asEntries.push(JSON.stringify(children)));
+    engine.listenText(['b', 'K'], { lastOnly }, (json) => asText.push(json));
+    // A hook's write lands before the first write's deliveries go out; they must not show it.
+    engine.onCommit((commit) => {
+      if (commit.changes.some((c) => c.path[2] === 'c')) engine.merge(['b', 'K', 'c'], { echo: true });
+    });
+    engine.merge(['b', 'K', 'c'], { n: 2 });
+    engine.merge(['b', 'K', 'a'], { n: 3 });
+    expect(asText).toEqual(asEntries);
+    const lists = asText.map((json) => JSON.parse(json) as unknown);
+    expect(lists[1]).toEqual([
+      ...(lastOnly ? [] : [{ key: 'a', value: { n: 1 } }]),
+      { key: 'c', value: { n: 2 } },
+    ]);
+    expect(lists).toHaveLength(lastOnly ? 3 : 4); // a change to an older child leaves a newest-only list alone
+  });
+});
+
 describe('tree engine listener lookup', () => {
   it.each([
     ['a write below the location', ['b', 'K', 'state', 'RED', 'RED_A'], true],

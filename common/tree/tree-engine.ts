@@ -16,6 +16,8 @@ export interface ChildEntry {
 }
 
 export type ChildListHandler = (children: readonly ChildEntry[]) => void;
+/** Receives the child list as JSON text: the `ChildEntry` array, serialised. */
+export type ChildListTextHandler = (childrenJson: string) => void;
 
 export interface ListenOptions {
   lastOnly?: boolean; // deliver at most the child with the greatest key
@@ -41,24 +43,30 @@ export interface Commit<Origin = unknown> {
 
 export type CommitHook = (commit: Commit) => void;
 
-interface Listener {
-  path: readonly string[];
-  lastOnly: boolean;
-  handler: ChildListHandler;
-  active: boolean;
-}
+type ListenerForm =
+  | { asText: false; handler: ChildListHandler }
+  | { asText: true; handler: ChildListTextHandler };
+
+type Listener = { path: readonly string[]; lastOnly: boolean; active: boolean } & ListenerForm;
 
 interface ListenerGroup {
   seq: number; // creation order, which is the order deliveries are queued in
   path: readonly string[];
   lastOnly: boolean;
   members: Set<Listener>;
+  textMembers: number; // members that take the list as JSON text
   newest?: readonly ChildEntry[]; // for newest-only lists: what was last delivered
+}
+
+/** One location's list as it stood at a change, in the forms its listeners take. */
+interface ListSnapshot {
+  entries?: readonly ChildEntry[]; // copies, for handlers that keep or read them later
+  text?: string; // serialised straight from the tree, so no copy is made
 }
 
 interface PendingDelivery {
   listener: Listener;
-  children: readonly ChildEntry[];
+  snapshot: ListSnapshot;
 }
 
 /**
@@ -113,6 +121,15 @@ export class TreeEngine {
     return keys.sort(compareKeys).map((key) => ({ key, value: deepClone(node[key]) }));
   }
 
+  /** The children in key order, sharing the tree's own nodes: only to serialise at once. */
+  private liveChildren(path: TreePath): ChildEntry[] {
+    const node = this.peek(path);
+    if (!isJsonObject(node)) return [];
+    return Object.keys(node)
+      .sort(compareKeys)
+      .map((key) => ({ key, value: node[key] }));
+  }
+
   /** Sets each named field; null removes it; missing parents are made. */
   merge(path: TreePath, fields: MergeFields, origin?: unknown): Commit {
     checkPath(path, 1);
@@ -157,35 +174,47 @@ export class TreeEngine {
 
   /** Attaches a live child list; the current list is delivered at once. Returns the detach. */
   listen(path: TreePath, options: ListenOptions, handler: ChildListHandler): () => void {
+    return this.attach(path, options, { asText: false, handler });
+  }
+
+  /** As `listen`, with each list handed over as JSON text, serialised once for all its listeners. */
+  listenText(path: TreePath, options: ListenOptions, handler: ChildListTextHandler): () => void {
+    return this.attach(path, options, { asText: true, handler });
+  }
+
+  private attach(path: TreePath, options: ListenOptions, form: ListenerForm): () => void {
     checkPath(path, 0);
-    const listener: Listener = { path: [...path], lastOnly: !!options.lastOnly, handler, active: true };
+    const listener: Listener = { path: [...path], lastOnly: !!options.lastOnly, active: true, ...form };
     const id = groupKey(listener.path, listener.lastOnly);
-    const children = this.children(listener.path, listener.lastOnly);
-    let group = this.groups.get(id);
-    if (!group) {
-      group = {
-        seq: this.nextGroupSeq++,
-        path: listener.path,
-        lastOnly: listener.lastOnly,
-        members: new Set(),
-        newest: children,
-      };
-      this.groups.set(id, group);
-      this.indexGroup(group, true);
-    }
-    const members = group.members;
-    members.add(listener);
-    this.queue.push({ listener, children });
+    const group = this.groups.get(id) ?? this.addGroup(id, listener);
+    group.members.add(listener);
+    if (listener.asText) group.textMembers++;
+    this.queue.push({ listener, snapshot: this.snapshot(group, !listener.asText, listener.asText) });
     this.flush();
     return () => {
+      if (!listener.active) return;
       listener.active = false;
-      members.delete(listener);
-      const current = this.groups.get(id);
-      if (members.size === 0 && current?.members === members) {
+      group.members.delete(listener);
+      if (listener.asText) group.textMembers--;
+      if (group.members.size === 0 && this.groups.get(id) === group) {
         this.groups.delete(id);
-        this.indexGroup(current, false);
+        this.indexGroup(group, false);
       }
     };
+  }
+
+  private addGroup(id: string, first: Listener): ListenerGroup {
+    const group: ListenerGroup = {
+      seq: this.nextGroupSeq++,
+      path: first.path,
+      lastOnly: first.lastOnly,
+      members: new Set(),
+      textMembers: 0,
+      newest: first.lastOnly ? this.children(first.path, true) : undefined,
+    };
+    this.groups.set(id, group);
+    this.indexGroup(group, true);
+    return group;
   }
 
   /** Hooks run after each write that changed something, in the order they were added. */
@@ -242,14 +271,27 @@ export class TreeEngine {
 
   private enqueueDeliveries(changes: readonly NodeChange[]): void {
     for (const group of this.affectedGroups(changes)) {
-      // One list per location, shared by every listener there.
-      const children = this.children(group.path, group.lastOnly);
       if (group.lastOnly) {
-        if (sameChildren(group.newest, children)) continue;
-        group.newest = children;
+        const newest = this.children(group.path, true);
+        if (sameChildren(group.newest, newest)) continue;
+        group.newest = newest;
       }
-      for (const listener of group.members) this.queue.push({ listener, children });
+      // One list per location, shared by every listener there.
+      const snapshot = this.snapshot(group, group.members.size > group.textMembers, group.textMembers > 0);
+      for (const listener of group.members) this.queue.push({ listener, snapshot });
     }
+  }
+
+  /** The group's list now, as copies and/or text: the tree may change before it is delivered. */
+  private snapshot(group: ListenerGroup, entries: boolean, text: boolean): ListSnapshot {
+    if (group.lastOnly) {
+      const newest = group.newest ?? [];
+      return { entries: entries ? newest : undefined, text: text ? JSON.stringify(newest) : undefined };
+    }
+    return {
+      entries: entries ? this.children(group.path) : undefined,
+      text: text ? JSON.stringify(this.liveChildren(group.path)) : undefined,
+    };
   }
 
   private flush(): void {
@@ -258,7 +300,10 @@ export class TreeEngine {
     try {
       let next: PendingDelivery | undefined;
       while ((next = this.queue.shift())) {
-        if (next.listener.active) next.listener.handler(next.children);
+        const { listener, snapshot } = next;
+        if (!listener.active) continue;
+        if (listener.asText) listener.handler(snapshot.text!);
+        else listener.handler(snapshot.entries!);
       }
     } finally {
       this.flushing = false;

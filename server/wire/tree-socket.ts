@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
 
 import { parsePath } from '../../common/tree/path';
-import type { ChildEntry } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
+import { commonClientFrame } from '../../common/wire/common-frames';
 import { ClientFrame, isWriteFrame, type ServerFrame } from '../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../common/wire/limits';
 import type { SessionTokens } from '../auth/session-tokens';
@@ -39,6 +39,7 @@ export class TreeSocket {
   );
   private lastHeard = Date.now();
   private work: Promise<void> = Promise.resolve();
+  private waitingSteps = 0; // steps chained on `work`, behind an asynchronous one
   private closed = false;
   private leaveSession = () => {};
   private readonly authTimer: NodeJS.Timeout;
@@ -100,6 +101,11 @@ export class TreeSocket {
       );
       return;
     }
+    const common = commonClientFrame(parsed);
+    if (common) {
+      this.inTurn(() => this.handle(common));
+      return;
+    }
     const frame = ClientFrame.safeParse(parsed);
     if (!frame.success) {
       const issue = frame.error.issues[0];
@@ -117,13 +123,32 @@ export class TreeSocket {
 
   /**
    * Auth verification is asynchronous, so every answer, refusals and the flood close included,
-   * waits its turn: answers keep arrival order and no accepted frame goes unanswered.
+   * waits its turn: answers keep arrival order and no accepted frame goes unanswered. With
+   * nothing waiting, a step runs at once.
    */
   private inTurn(step: () => void | Promise<void>): void {
-    this.work = this.work.then(step).catch((error) => this.fail(error));
+    if (this.waitingSteps > 0) {
+      this.track(this.work.then(step));
+      return;
+    }
+    try {
+      const pending = step();
+      if (pending) this.track(pending);
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
-  private async handle(frame: ClientFrame): Promise<void> {
+  private track(step: Promise<void>): void {
+    this.waitingSteps++;
+    this.work = step
+      .catch((error: unknown) => this.fail(error))
+      .then(() => {
+        this.waitingSteps--;
+      });
+  }
+
+  private handle(frame: ClientFrame): void | Promise<void> {
     if (this.closed) return;
     if (!this.ctx) {
       if (frame.t !== 'auth') {
@@ -131,8 +156,7 @@ export class TreeSocket {
         this.close(CloseCodes.unauthenticated, 'the first frame must be auth');
         return;
       }
-      await this.authenticate(frame);
-      return;
+      return this.authenticate(frame);
     }
     switch (frame.t) {
       case 'auth':
@@ -212,8 +236,8 @@ export class TreeSocket {
       return this.sendError(frame.id, new TreeError('bad-request', 'too many listeners on one socket'));
     }
     this.send({ t: 'ok', id: frame.id });
-    const detach = ctx.host.engine.listen(keys, { lastOnly: frame.lastOnly }, (children) =>
-      this.sendText(`{"t":"children","sub":${frame.sub},"children":${serializedList(children)}}`),
+    const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) =>
+      this.sendText(`{"t":"children","sub":${frame.sub},"children":${children}}`),
     );
     this.listeners.set(frame.sub, detach);
   }
@@ -257,13 +281,4 @@ export class TreeSocket {
 function idOf(parsed: unknown): number | null {
   const id = (parsed as { id?: unknown } | null)?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
-}
-
-// A location's list is delivered to every socket listening there as the same array.
-const serializedLists = new WeakMap<readonly ChildEntry[], string>();
-
-function serializedList(children: readonly ChildEntry[]): string {
-  let text = serializedLists.get(children);
-  if (text === undefined) serializedLists.set(children, (text = JSON.stringify(children)));
-  return text;
 }
