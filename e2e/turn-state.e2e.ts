@@ -23,7 +23,7 @@ test.describe('the state of the game at a glance', () => {
     const { anna, ben } = await startedGame(browser);
     for (const page of [anna, ben]) {
       await expect(panel(page, 'Anna')).toHaveAttribute('aria-current', 'true');
-      await expect(panel(page, 'Anna')).toHaveCSS('background-color', 'rgb(229, 40, 58)'); // red
+      await expect(panel(page, 'Anna')).toHaveCSS('background-color', 'rgb(224, 38, 57)'); // red
       await expect(panel(page, 'Ben')).not.toHaveAttribute('aria-current', 'true');
     }
 
@@ -31,7 +31,7 @@ test.describe('the state of the game at a glance', () => {
     await die(anna).click();
     for (const page of [anna, ben]) {
       await expect(panel(page, 'Ben')).toHaveAttribute('aria-current', 'true');
-      await expect(panel(page, 'Ben')).toHaveCSS('background-color', 'rgb(47, 107, 255)'); // blue
+      await expect(panel(page, 'Ben')).toHaveCSS('background-color', 'rgb(45, 104, 251)'); // blue
       await expect(panel(page, 'Anna')).not.toHaveAttribute('aria-current', 'true');
     }
   });

@@ -37,6 +37,12 @@ export class PlayerProfileComponent {
     return this.data.color && `var(--ion-color-${PALETTE[colourOfPlayer(this.data.color)]})`;
   }
 
+  /** "laugh, tap to remove" on the own panel: only the target can take an emoji away. */
+  protected emojiText(): string {
+    const name = this.currentEmoji?.name.replace(/^.*\//, '').replace(/\.gif$/, '') ?? 'emoji';
+    return this.data.uid === this.core.uid ? `${name}, tap to remove` : name;
+  }
+
   /** What a screen reader says of the panel: "Anna, red, on turn". */
   protected summary(): string {
     const colour = this.data.color ? colourOfPlayer(this.data.color).toLowerCase() : 'no colour';
@@ -74,6 +80,7 @@ export class PlayerProfileComponent {
       componentProps: { name: this.data.name },
       event,
       cssClass: 'velmar-message-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Send a message' },
     });
     await popover.present();
   }
@@ -88,6 +95,7 @@ export class PlayerProfileComponent {
       componentProps: { targetUser: targetUid },
       event,
       cssClass: 'velmar-emoji-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Send an emoji' },
     });
     await popover.present();
   }

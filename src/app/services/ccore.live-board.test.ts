@@ -203,6 +203,7 @@ describe('the winner', () => {
             componentProps: { name: 'Carl', img: 'https://photos.example/1.png' },
             backdropDismiss: false,
             keyboardClose: false,
+            htmlAttributes: { 'aria-label': 'Winner' },
           },
           true,
         ],

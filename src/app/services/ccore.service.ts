@@ -300,6 +300,7 @@ export class CcoreService {
       componentProps: { name, img },
       backdropDismiss: false,
       keyboardClose: false,
+      htmlAttributes: { 'aria-label': 'Winner' },
     });
     await modal.present();
   }

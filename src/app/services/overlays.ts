@@ -27,6 +27,7 @@ export interface ModalOptions {
   componentProps: Record<string, unknown>;
   backdropDismiss: boolean;
   keyboardClose: boolean;
+  htmlAttributes: Record<string, string>; // the dialog's name for screen readers
 }
 
 /** Matches the modal controller of the screen kit. */

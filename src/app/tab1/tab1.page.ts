@@ -79,6 +79,7 @@ export class Tab1Page {
       backdropDismiss: false,
       keyboardClose: false,
       cssClass: 'velmar-login-modal',
+      htmlAttributes: { 'aria-label': 'Sign in' },
     });
   }
 
@@ -139,6 +140,7 @@ export class Tab1Page {
         backdropDismiss: false,
         keyboardClose: false,
         cssClass: 'velmar-waiting-modal',
+        htmlAttributes: { 'aria-label': 'Waiting room' },
       })
       .then(async (modal) => {
         this.core.waitPopup = modal;
