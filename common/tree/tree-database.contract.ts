@@ -4,6 +4,7 @@ import type { JsonValue } from './json';
 import type { TreeDatabase } from './tree-database';
 import type { ChildEntry } from './tree-engine';
 import { TreeError } from './tree-error';
+import { Conditions } from '../wait/conditions';
 
 export interface ContractStore {
   /** A new device on the same store. */
@@ -17,38 +18,41 @@ export interface ContractStore {
 export class DeliveryRecorder {
   readonly deliveries: (readonly ChildEntry[])[] = [];
   errors: Error[] = [];
-  private waiters: (() => void)[] = [];
+  private readonly conditions = new Conditions(); // checked again at every delivery and error
 
   readonly onChildren = (children: readonly ChildEntry[]) => {
     this.deliveries.push(children);
-    this.waiters.forEach((w) => w());
+    this.conditions.wake();
   };
   readonly onError = (error: Error) => {
     this.errors.push(error);
-    this.waiters.forEach((w) => w());
+    this.conditions.wake();
   };
 
   get last(): readonly ChildEntry[] | undefined {
     return this.deliveries[this.deliveries.length - 1];
   }
 
-  until(test: (last: readonly ChildEntry[]) => boolean, timeoutMs = 3000): Promise<readonly ChildEntry[]> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        const last = this.last;
-        if (last && test(last)) {
-          this.waiters = this.waiters.filter((w) => w !== check);
-          clearTimeout(timer);
-          resolve(last);
-        }
-      };
-      const timer = setTimeout(() => {
-        this.waiters = this.waiters.filter((w) => w !== check);
-        reject(new Error(`no matching delivery in ${timeoutMs} ms; last: ${JSON.stringify(this.last)}`));
-      }, timeoutMs);
-      this.waiters.push(check);
-      check();
-    });
+  /** Resolves once the listener has ended with an error. */
+  async untilError(timeoutMs = 3000): Promise<Error> {
+    await this.conditions.until(
+      () => this.errors.length > 0,
+      () => `the listener did not fail in ${timeoutMs} ms`,
+      timeoutMs,
+    );
+    return this.errors[0];
+  }
+
+  async until(
+    test: (last: readonly ChildEntry[]) => boolean,
+    timeoutMs = 3000,
+  ): Promise<readonly ChildEntry[]> {
+    await this.conditions.until(
+      () => !!this.last && test(this.last),
+      () => `no matching delivery in ${timeoutMs} ms; last: ${JSON.stringify(this.last)}`,
+      timeoutMs,
+    );
+    return this.last!;
   }
 }
 
@@ -231,10 +235,7 @@ export function describeTreeDatabaseContract(
     it('ends a listener on an invalid location with an error', async () => {
       const seen = new DeliveryRecorder();
       b.listen(`${fresh()}/bad#key`, {}, seen.onChildren, seen.onError);
-      await new Promise<void>((resolve) => {
-        const poll = () => (seen.errors.length ? resolve() : setTimeout(poll, 5));
-        poll();
-      });
+      await seen.untilError();
       expect(seen.errors[0]).toMatchObject({ code: 'invalid-path' });
       expect(seen.deliveries).toEqual([]);
     });

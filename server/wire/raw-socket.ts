@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { Conditions } from '../../common/wait/conditions';
 import type { ServerFrame } from '../../common/wire/frames';
 
 /** A bare WebSocket client that sends anything and records every frame and the close. */
@@ -7,12 +8,19 @@ export class RawSocket {
   readonly frames: ServerFrame[] = [];
   closed: { code: number; reason: string } | undefined;
   private readonly ws: WebSocket;
+  private readonly conditions = new Conditions(); // checked again on every frame and on the close
   readonly opened: Promise<void>;
 
   constructor(port: number) {
     this.ws = new WebSocket(`ws://127.0.0.1:${port}/tree`);
-    this.ws.on('message', (data) => this.frames.push(JSON.parse(String(data)) as ServerFrame));
-    this.ws.on('close', (code, reason) => (this.closed = { code, reason: String(reason) }));
+    this.ws.on('message', (data) => {
+      this.frames.push(JSON.parse(String(data)) as ServerFrame);
+      this.conditions.wake();
+    });
+    this.ws.on('close', (code, reason) => {
+      this.closed = { code, reason: String(reason) };
+      this.conditions.wake();
+    });
     this.ws.on('error', () => {});
     this.opened = new Promise((resolve, reject) => {
       this.ws.once('open', () => resolve());
@@ -34,23 +42,22 @@ export class RawSocket {
     return this.frames.filter((f) => f.t !== 'children' && f.id === id);
   }
 
-  /** Waits until the frames (or the close) pass a test; bounded in time. */
-  async until(test: (frames: ServerFrame[]) => boolean, timeoutMs = 3000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!test(this.frames) && !this.closed) {
-      if (Date.now() > end)
-        throw new Error(`no matching frame in ${timeoutMs} ms: ${JSON.stringify(this.frames.slice(-3))}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
+  /** Resolves once the frames pass a test or the socket closes; bounded in time. */
+  until(test: (frames: ServerFrame[]) => boolean, timeoutMs = 3000): Promise<void> {
+    return this.conditions.until(
+      () => test(this.frames) || !!this.closed,
+      () => `no matching frame in ${timeoutMs} ms: ${JSON.stringify(this.frames.slice(-3))}`,
+      timeoutMs,
+    );
   }
 
   async untilClosed(timeoutMs = 3000): Promise<{ code: number; reason: string }> {
-    const end = Date.now() + timeoutMs;
-    while (!this.closed) {
-      if (Date.now() > end) throw new Error('the socket was not closed');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    return this.closed;
+    await this.conditions.until(
+      () => !!this.closed,
+      () => 'the socket was not closed',
+      timeoutMs,
+    );
+    return this.closed!;
   }
 
   pause(): void {

@@ -8,7 +8,8 @@ export function paceRolls(periodMs: number, offsetMs: number, roll: () => Promis
   const tick = () => {
     if (busy) return;
     busy = true;
-    roll().finally(() => (busy = false));
+    // Not awaited: the timer goes on; a failed roll still surfaces as an unhandled rejection.
+    void roll().finally(() => (busy = false));
   };
   const first = setTimeout(() => {
     tick();

@@ -1,3 +1,4 @@
+import { Conditions } from '../../common/wait/conditions';
 import type { WriteCounts } from '../simulate/counting-tree';
 import { HeadlessDevice, type DeviceLink } from '../simulate/headless-device';
 import { gatherBoard } from '../simulate/board-gathering';
@@ -35,8 +36,12 @@ export class TreeBoard implements BenchBoard {
     this.links = await Promise.all(
       Array.from({ length: PLAYERS_PER_BOARD }, (_, i) => this.seats.connect(i)),
     );
-    this.devices = this.links.map((link, i) => new HeadlessDevice(link, this.counts, this.seed * 31 + i));
+    const changes = new Conditions();
+    this.devices = this.links.map(
+      (link, i) => new HeadlessDevice(link, this.counts, this.seed * 31 + i, changes),
+    );
     await waitUntil(
+      changes,
       () => this.devices.every((d) => d.core.loggedIn),
       'every device to sign in',
       SETUP_TIMEOUT_MS,

@@ -7,29 +7,41 @@ export interface WriteCounts {
   captures: number; // counters written back into their yards
 }
 
-/** Counts a device's writes as they complete; a counter written with atBegin true was captured. */
+/**
+ * Counts a device's writes as they complete; a counter written with atBegin true was captured.
+ * Reports every answer, applied or refused, to `answered`.
+ */
 export class CountingTree extends ForwardingTree {
   constructor(
     inner: TreeDatabase,
     private readonly counts: WriteCounts,
+    private readonly answered: () => void,
   ) {
     super(inner);
   }
 
   override async merge(path: string, fields: MergeFields): Promise<void> {
-    await super.merge(path, fields);
+    await this.reported(super.merge(path, fields));
     this.counts.writes++;
     if (/\/state\/[A-Z]+\/[A-Z]+_[A-D]$/.test(path) && fields['atBegin'] === true) this.counts.captures++;
   }
 
   override async append(path: string, value: JsonValue): Promise<string> {
-    const key = await super.append(path, value);
+    const key = await this.reported(super.append(path, value));
     this.counts.writes++;
     return key;
   }
 
   override async remove(path: string): Promise<void> {
-    await super.remove(path);
+    await this.reported(super.remove(path));
     this.counts.writes++;
+  }
+
+  override read(path: string): Promise<JsonValue | undefined> {
+    return this.reported(super.read(path));
+  }
+
+  private reported<T>(answer: Promise<T>): Promise<T> {
+    return answer.finally(this.answered);
   }
 }

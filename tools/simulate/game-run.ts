@@ -1,6 +1,7 @@
 import { PLAYER_COLOURS } from '../../common/game/vocabulary';
 import { isJsonObject } from '../../common/tree/json';
 import { seededRandom } from '../../common/random/seeded-random';
+import { Conditions } from '../../common/wait/conditions';
 import { gatherBoard } from './board-gathering';
 import { act } from './bot-moves';
 import type { WriteCounts } from './counting-tree';
@@ -33,7 +34,8 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   const counts: WriteCounts = { writes: 0, captures: 0 };
   const faults: string[] = [];
   const links = await Promise.all(Array.from({ length: options.players }, (_, i) => options.connect(i)));
-  const devices = links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i));
+  const changes = new Conditions();
+  const devices = links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i, changes));
   const settleMs = options.settleMs ?? 5000;
   const chooser = seededRandom(options.seed ^ 0x9e3779b9);
   const result = (): GameResult => ({
@@ -47,7 +49,12 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   let refused = 0;
   let code = '';
   try {
-    await waitUntil(() => devices.every((d) => d.core.loggedIn), 'every device to sign in', settleMs);
+    await waitUntil(
+      changes,
+      () => devices.every((d) => d.core.loggedIn),
+      'every device to sign in',
+      settleMs,
+    );
     if (options.variant === 'early-roll') devices[0].tap.holdState();
     code = await gatherBoard(devices, { timeoutMs: settleMs });
     if (options.variant === 'early-roll') refused += await rollBeforeCounters(devices[0], counts);
@@ -60,6 +67,7 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       const actor = devices.find((d) => !d.left && d.core.color === d.core.turn);
       if (!actor) {
         await waitUntil(
+          changes,
           () =>
             devices.some((d) => !d.left && d.core.color === d.core.turn) ||
             devices.some((d) => d.announcedWinners.length > 0),
@@ -82,7 +90,12 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
 
 /** The creator rolls while its counters have not arrived: nothing may move. */
 async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts): Promise<number> {
-  await waitUntil(() => (creator.core.players?.length ?? 0) >= 2, 'players on the early roller', 5000);
+  await waitUntil(
+    creator.changes,
+    () => (creator.core.players?.length ?? 0) >= 2,
+    'players on the early roller',
+    5000,
+  );
   const before = counts.writes;
   await creator.flow.rollDice();
   const rolled = creator.core.prevNum;
@@ -98,6 +111,7 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
 async function settle(devices: HeadlessDevice[], settleMs: number): Promise<void> {
   const playing = () => devices.filter((d) => !d.left && d.core.activeBoard);
   await waitUntil(
+    devices[0].changes,
     () => {
       const views = playing().map((d) => boardView(d.core));
       return views.every((v) => v === views[0]);
@@ -120,6 +134,7 @@ async function leave(devices: HeadlessDevice[], chooser: () => number): Promise<
 async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: string[]): Promise<void> {
   const stayed = devices.filter((d) => !d.left);
   await waitUntil(
+    devices[0].changes,
     () => stayed.every((d) => d.announcedWinners.length > 0),
     'the winner on every device',
     settleMs,
@@ -128,7 +143,12 @@ async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: str
   if (names.size !== 1) faults.push(`winners announced: ${[...names].join(', ')}`);
   if (stayed.some((d) => d.announcedWinners.length !== 1)) faults.push('a device announced the winner twice');
   for (const device of devices) {
-    await waitUntil(() => !device.core.activeBoard, `${device.uid} to stop following the board`, settleMs);
+    await waitUntil(
+      device.changes,
+      () => !device.core.activeBoard,
+      `${device.uid} to stop following the board`,
+      settleMs,
+    );
     const boards = await device.store.findActiveBoardName(device.uid);
     if (boards.length > 0) faults.push(`${device.uid} still has activeGame ${boards.join()}`);
   }

@@ -1,4 +1,5 @@
 import { seededRandom } from '../../common/random/seeded-random';
+import type { Conditions } from '../../common/wait/conditions';
 import type { TreeDatabase } from '../../common/tree/tree-database';
 import { BoardService } from '../../src/app/board.service';
 import type { AuthService } from '../../src/app/platform/auth';
@@ -41,8 +42,14 @@ export class HeadlessDevice {
     readonly link: DeviceLink,
     counts: WriteCounts,
     seed: number,
+    readonly changes: Conditions, // shared by the game's devices; woken after every delivery and answer
   ) {
-    this.tap = new DeliveryTap(new CountingTree(link.db, counts), () => this.check());
+    // Checked once the delivery's or answer's own continuations have run.
+    const changed = () => setImmediate(() => changes.wake());
+    this.tap = new DeliveryTap(new CountingTree(link.db, counts, changed), () => {
+      this.check();
+      changed();
+    });
     this.store = new BoardService(this.tap);
     const o = this.overlays;
     this.core = new CcoreService(

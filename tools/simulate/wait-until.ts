@@ -1,8 +1,11 @@
-/** Polls until the test passes; rejects naming what never happened. */
-export async function waitUntil(test: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (let polls = 0; !test(); polls++) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => (polls < 50 ? setImmediate(resolve) : setTimeout(resolve, 1)));
-  }
+import type { Conditions } from '../../common/wait/conditions';
+
+/** Resolves once the test passes, checked again at every change the devices report; rejects naming what never happened. */
+export function waitUntil(
+  changes: Conditions,
+  test: () => boolean,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
+  return changes.until(test, () => `timed out waiting for ${what}`, timeoutMs);
 }

@@ -3,6 +3,7 @@ import { parsePath } from '../../../common/tree/path';
 import type { TreeDatabase } from '../../../common/tree/tree-database';
 import type { ChildEntry, ChildListHandler, ListenOptions } from '../../../common/tree/tree-engine';
 import { TreeError } from '../../../common/tree/tree-error';
+import { Conditions } from '../../../common/wait/conditions';
 import { type ClientFrame, ServerFrame } from '../../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../../common/wire/limits';
 
@@ -75,6 +76,7 @@ export class RemoteTree implements TreeDatabase {
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private lastHeard = 0;
   private closed = false;
+  private readonly idle = new Conditions(); // answered() calls, checked again as requests settle
 
   constructor(options: RemoteTreeOptions) {
     const WebSocketImpl = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -99,12 +101,9 @@ export class RemoteTree implements TreeDatabase {
     if (this.socket) this.drop(CloseCodes.newIdentity, 'switching session');
   }
 
-  /** Resolves once every request sent so far has been answered, or after `timeoutMs`. */
-  async answered(timeoutMs = WireLimits.writeDeadlineMs): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.pending.size > 0 && !this.closed && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+  /** Resolves once every request sent so far has been answered (or the tree closed), or after `timeoutMs`. */
+  answered(timeoutMs = WireLimits.writeDeadlineMs): Promise<void> {
+    return this.idle.untilOrTimeout(() => this.pending.size === 0 || this.closed, timeoutMs);
   }
 
   /** Ends the connection for good; unanswered requests fail. */
@@ -182,6 +181,7 @@ export class RemoteTree implements TreeDatabase {
     this.pending.delete(id);
     if (outcome instanceof Error) p.reject(outcome);
     else p.resolve(outcome.result);
+    this.idle.wake();
   }
 
   private connect(): void {
