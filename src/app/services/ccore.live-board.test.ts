@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { JsonValue } from '../../../common/tree/json';
 import { InProcessTree } from '../../../common/tree/in-process-tree';
@@ -16,7 +16,9 @@ import {
   seedBoard,
   seedState,
   setTurn,
-  settle,
+  eventually,
+  newestMessageHandled,
+  synced,
   storedTurn,
   uidOf,
 } from '../testing/game-table';
@@ -33,7 +35,7 @@ describe('sign-in tracking', () => {
     const engine = new TreeEngine();
     const { core } = createDevice(engine, 0);
     expect(core.loggedIn).toBe(false);
-    await settle();
+    await eventually(() => expect(core.loggedIn).toBe(true));
     expect(engine.read(['users', 'uid1'])).toEqual({
       uid: 'uid1',
       userName: 'Anna Berg',
@@ -45,19 +47,20 @@ describe('sign-in tracking', () => {
   it('signing out asks the service and clears loggedIn, keeping the user fields', async () => {
     const engine = new TreeEngine();
     const { core, auth } = createDevice(engine, 0);
-    await settle();
+    await eventually(() => expect(core.loggedIn).toBe(true));
     core.signOut();
-    await settle();
-    expect([core.loggedIn, auth.signOutCalls, core.uid]).toEqual([false, 1, 'uid1']);
+    await eventually(() => expect([core.loggedIn, auth.signOutCalls, core.uid]).toEqual([false, 1, 'uid1']));
   });
 
   it('a refused user record leaves loggedIn false', async () => {
     const engine = new TreeEngine();
+    const log = vi.spyOn(console, 'log');
     const { core } = createDevice(engine, 0, {
       tree: (e, uid) => Object.assign(new FailingTree(new InProcessTree(e, uid)), { failing: /^users/ }),
     });
-    await settle();
+    await eventually(() => expect(log).toHaveBeenCalledWith('user record not written', expect.anything()));
     expect(core.loggedIn).toBe(false);
+    log.mockRestore();
   });
 });
 
@@ -75,17 +78,16 @@ describe('activateBoard', () => {
     seedBoard(engine, 2, BOARD);
     seedBoard(engine, 2, OTHER_BOARD, false);
     const [device] = [createDevice(engine, 0)];
-    await joinAll([device]);
+    await joinAll(engine, [device]);
     const listeners = engine.listenerCount;
     device.core.activeBoardId = OTHER_BOARD;
     await device.core.activateBoard(OTHER_BOARD);
-    await settle();
     expect(engine.listenerCount).toBe(listeners - 5);
     expect([device.core.enableDice, device.core.redCounters, device.core.players]).toEqual([false, [], []]);
 
     seedState(engine, OTHER_BOARD);
     await device.core.activateBoard(OTHER_BOARD);
-    await settle();
+    await synced(engine, [device], OTHER_BOARD);
     expect([device.core.enableDice, device.core.activeBoard, device.core.redCounters.length]).toEqual([
       true,
       true,
@@ -103,10 +105,11 @@ describe('activateBoard', () => {
       device.core.activateBoard(BOARD),
       device.core.activateBoard(BOARD),
     ]);
-    await settle();
-    engine.append(['activeGames', BOARD, 'messages'], { msg: 'Carl: hi' });
+    await synced(engine, [device]);
+    // The other board's message comes first, so it would have arrived by the time this board's has.
     engine.append(['activeGames', OTHER_BOARD, 'messages'], { msg: 'Zed: elsewhere' });
-    await settle();
+    engine.append(['activeGames', BOARD, 'messages'], { msg: 'Carl: hi' });
+    await eventually(() => expect(device.overlays.toastTexts).toContain('Carl: hi'));
     expect(device.overlays.toastTexts).toEqual(['Carl: hi']);
     expect(engine.listenerCount).toBe(5);
   });
@@ -117,7 +120,7 @@ describe('activateBoard', () => {
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: old' });
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: newest' });
     const device = createDevice(engine, 0);
-    await joinAll([device]);
+    await joinAll(engine, [device]);
     expect(device.overlays.toastTexts).toEqual(['Anna: newest']);
     expect(device.overlays.toasts[0].options.duration).toBe(2000);
   });
@@ -129,17 +132,17 @@ describe('activateBoard', () => {
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: seen' });
     const memory = memoryForProcess();
     const before = createDevice(engine, 1, { memory });
-    await joinAll([before]);
+    await joinAll(engine, [before]);
     await before.core.activateBoard(BOARD); // a reconnect delivers the newest message again
-    await settle();
+    await newestMessageHandled(before);
     expect(before.overlays.toastTexts).toEqual(['Anna: seen']);
     await before.core.activateBoard(OTHER_BOARD); // the old page stops listening to the board
 
     const reloaded = createDevice(engine, 1, { memory });
-    await joinAll([reloaded]);
+    await joinAll(engine, [reloaded]);
+    await newestMessageHandled(reloaded);
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Anna: new' });
-    await settle();
-    expect(reloaded.overlays.toastTexts).toEqual(['Anna: new']);
+    await eventually(() => expect(reloaded.overlays.toastTexts).toEqual(['Anna: new']));
   });
 });
 
@@ -147,7 +150,7 @@ describe('the live board on several devices', () => {
   it('shows every step of a move and the turn change on every device, the mover included', async () => {
     const { engine, devices } = await seatTable(3);
     placeCounters(engine, [{ name: 'RED_A', at: [4, 6] }]);
-    await settle();
+    await synced(engine, devices);
     const seen: string[] = [];
     devices[2].store.boardState!.subscribe((items) => {
       const red = items.find((item) => item.key === 'RED') as unknown as Record<
@@ -156,9 +159,9 @@ describe('the live board on several devices', () => {
       >;
       seen.push(`${red['RED_A'].x},${red['RED_A'].y}`);
     });
-    await settle();
+    await eventually(() => expect(seen).toHaveLength(1));
     await new TurnFlow(devices[0].core, die(3)).rollDice();
-    await settle();
+    await synced(engine, devices);
     expect(seen).toEqual(['4,6', '5,6', '6,5', '6,4', '6,4']);
     for (const { core } of devices) {
       expect([core.redCounters[0].x, core.redCounters[0].y, core.turn, core.playerHintMessage]).toEqual([
@@ -174,7 +177,7 @@ describe('the live board on several devices', () => {
     const { engine, devices } = await seatTable(3);
     expect(devices.map(({ core }) => core.color)).toEqual(['PLAYER_RED', 'PLAYER_BLUE', 'PLAYER_GREEN']);
     engine.remove(playerPath(1));
-    await settle();
+    await eventually(() => expect(devices[1].core.players).toHaveLength(2));
     expect([devices[1].core.color, devices[1].core.players?.length]).toEqual(['PLAYER_BLUE', 2]);
   });
 
@@ -183,7 +186,7 @@ describe('the live board on several devices', () => {
     const { core } = devices[1];
     engine.merge(['activeGames', BOARD, 'state', 'RED', 'RED_B'], { curDir: 'SIDEWAYS' });
     placeCounters(engine, [{ name: 'BLUE_A', at: [8, 1] }]);
-    await settle();
+    await eventually(() => expect(core.blueCounters[0]).toMatchObject({ x: 8, y: 1 }));
     expect(core.redCounters.map((c) => c.curDir)).toEqual(['RIGHT', 'RIGHT', 'RIGHT', 'RIGHT']);
     expect(core.blueCounters[0]).toMatchObject({ x: 8, y: 1 });
   });
@@ -194,7 +197,10 @@ describe('the winner', () => {
     const { engine, devices } = await seatTable(3);
     setTurn(engine, 'PLAYER_GREEN');
     engine.merge(playerPath(1), { winner: true });
-    await settle();
+    await eventually(() => expect(engine.listenerCount).toBe(0));
+    await eventually(() =>
+      expect(devices.map((_, seat) => activeGameOf(engine, seat))).toEqual([undefined, undefined, undefined]),
+    );
     for (const [seat, device] of devices.entries()) {
       expect(device.overlays.modals.map((m) => [m.options, m.presented])).toEqual([
         [
@@ -230,8 +236,9 @@ describe('the winner', () => {
     >;
     for (const uid of [uidOf(0), uidOf(2)]) players[uid]['winner'] = true;
     engine.set(['activeGames', BOARD, 'players'], players); // both marks in one delivery
-    await settle();
-    expect(devices[0].overlays.modals.map((m) => m.options.componentProps['name'])).toEqual(['Eva']);
+    await eventually(() =>
+      expect(devices[0].overlays.modals.map((m) => m.options.componentProps['name'])).toEqual(['Eva']),
+    );
   });
 });
 
@@ -242,7 +249,7 @@ describe('leaveGame', () => {
   ])('%s', async (_, players, turn, after) => {
     const { engine, devices } = await seatTable(players);
     setTurn(engine, turn);
-    await settle();
+    await synced(engine, devices);
     const writes = recordStateWrites(engine);
     await devices[0].core.leaveGame();
     expect(storedTurn(engine)).toBe(after);
@@ -262,7 +269,6 @@ describe('leaveGame', () => {
   it('passes the turn even when the last roll was a 6', async () => {
     const { engine, devices } = await seatTable(2);
     await new TurnFlow(devices[0].core, die(6)).rollDice();
-    await settle();
     expect(storedTurn(engine)).toBeUndefined();
     await devices[0].core.leaveGame();
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
@@ -285,7 +291,10 @@ describe('leaveGame', () => {
     placeCounters(engine, [{ name: 'RED_A', at: [4, 6] }]);
     setTurn(engine, 'PLAYER_BLUE');
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Carl: still here' });
-    await settle();
+    // Once the device still on the old board has all of it, any stray delivery would have come too.
+    await synced(engine, [devices[1]]);
+    await eventually(() => expect(devices[1].overlays.toastTexts).toContain('Carl: still here'));
+    await synced(engine, [devices[0]], OTHER_BOARD);
     expect([core.redCounters[0].x, core.turn, devices[0].overlays.toastTexts]).toEqual([2, 'PLAYER_RED', []]);
   });
 
@@ -296,7 +305,7 @@ describe('leaveGame', () => {
     const devices = [0, 1].map((seat) =>
       createDevice(engine, seat, { tree: (e, uid) => (tree ??= new FailingTree(new InProcessTree(e, uid))) }),
     );
-    await joinAll(devices);
+    await joinAll(engine, devices);
     tree!.failing = /activeGame$/;
     await expect(devices[0].core.leaveGame()).rejects.toThrow('store unreachable');
     expect([devices[0].core.activeBoard, devices[0].core.activeBoardId, storedTurn(engine)]).toEqual([
@@ -312,25 +321,27 @@ describe('passing over a departed player', () => {
     const { engine, devices } = await seatTable(3);
     engine.merge(playerPath(2), { skipTurn: true });
     setTurn(engine, 'PLAYER_BLUE');
-    await settle();
+    await synced(engine, devices);
     const turns: string[] = [];
     engine.onCommit(
       (c) => c.path.at(-1) === 'turn' && turns.push(String(engine.read([...c.path, 'currentPlayer']))),
     );
     await new TurnFlow(devices[1].core, die(2)).rollDice();
-    await settle();
+    await eventually(() =>
+      expect(devices.map(({ core }) => core.turn)).toEqual(['PLAYER_RED', 'PLAYER_RED', 'PLAYER_RED']),
+    );
     expect(turns[0]).toBe('PLAYER_GREEN');
     expect(new Set(turns.slice(1))).toEqual(new Set(['PLAYER_RED']));
-    expect(devices.map(({ core }) => core.turn)).toEqual(['PLAYER_RED', 'PLAYER_RED', 'PLAYER_RED']);
   });
 
   it('also when the skip mark arrives after the turn did', async () => {
     const { engine, devices } = await seatTable(3);
     setTurn(engine, 'PLAYER_GREEN');
-    await settle();
+    await synced(engine, devices);
     engine.merge(playerPath(2), { skipTurn: true });
-    await settle();
-    expect([storedTurn(engine), devices[0].core.turn]).toEqual(['PLAYER_RED', 'PLAYER_RED']);
+    await eventually(() =>
+      expect([storedTurn(engine), devices[0].core.turn]).toEqual(['PLAYER_RED', 'PLAYER_RED']),
+    );
   });
 
   it('even when the passing device’s last roll was a 6', async () => {
@@ -339,8 +350,7 @@ describe('passing over a departed player', () => {
     devices[1].core.prevNum = 6;
     engine.merge(playerPath(2), { skipTurn: true });
     setTurn(engine, 'PLAYER_GREEN');
-    await settle();
-    expect(storedTurn(engine)).toBe('PLAYER_RED');
+    await eventually(() => expect(storedTurn(engine)).toBe('PLAYER_RED'));
   });
 });
 
@@ -350,13 +360,15 @@ describe('settings and emojis', () => {
     const { core } = devices[1];
     let dismissals = 0;
     engine.set(['activeGames', BOARD, 'config'], { k0: { startTime: 1, gameStarted: false } });
-    await settle();
+    await eventually(() => expect(core.boardConfigKey).toBe('k0'));
     core.waitPopup = { dismiss: async () => (dismissals++, true) };
-    await settle();
-    expect([dismissals, core.gameStarted, core.boardConfigKey]).toEqual([0, false, 'k0']);
+    expect([dismissals, core.gameStarted]).toEqual([0, false]);
+    // Subscribed after the core's listener, so it hears each change once the core has handled it.
+    let lastStart: unknown;
+    devices[1].store.boardConfig!.subscribe((items) => (lastStart = items[0]?.['startTime']));
     engine.merge(['activeGames', BOARD, 'config', 'k0'], { gameStarted: true, startTime: 2 });
     engine.merge(['activeGames', BOARD, 'config', 'k0'], { startTime: 3 });
-    await settle();
+    await eventually(() => expect(lastStart).toBe(3));
     expect([dismissals, core.gameStarted, core.waitPopup]).toEqual([1, true, undefined]);
   });
 
@@ -365,14 +377,12 @@ describe('settings and emojis', () => {
     const { core, store } = devices[0];
     const first = await store.sendEmoji('laugh', uidOf(1), uidOf(0), BOARD);
     await store.sendEmoji('duck', uidOf(0), uidOf(1), BOARD);
-    await settle();
     expect(core.emojiQueue).toEqual([
       { name: 'assets/icon/laugh.gif', targetId: 'uid2', senderId: 'uid1', key: first },
       expect.objectContaining({ name: 'assets/icon/duck.gif', targetId: 'uid1' }),
     ]);
     engine.remove(['activeGames', BOARD, 'emojis']);
-    await settle();
-    expect(core.emojiQueue).toEqual([]);
+    await eventually(() => expect(core.emojiQueue).toEqual([]));
   });
 });
 
@@ -391,11 +401,10 @@ describe('a failed write during a roll', () => {
           seat === 0 ? (tree = new FailingTree(new InProcessTree(e, uid))) : new InProcessTree(e, uid),
       }),
     );
-    await joinAll(devices);
+    await joinAll(engine, devices);
     tree!.failing = failing;
     const { core, overlays } = devices[0];
     await new TurnFlow(core, die(value)).rollDice();
-    await settle();
     expect(overlays.toastTexts).toEqual([FAILED_WRITE_TEXT]);
     expect([core.enableDice, core.currentNum, core.playerHintMessage, core.turn]).toEqual([
       true,
@@ -405,7 +414,6 @@ describe('a failed write during a roll', () => {
     ]);
     tree!.failing = undefined;
     await new TurnFlow(core, die(1)).rollDice();
-    await settle();
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
   });
 });
@@ -429,7 +437,7 @@ describe('after a failed step the local copy is the tree’s', () => {
       const devices = [0, 1].map((seat) =>
         createDevice(engine, seat, { tree: (e, uid) => (seat === 0 ? tree : new InProcessTree(e, uid)) }),
       );
-      await joinAll(devices);
+      await joinAll(engine, devices);
       const [mover, other] = devices;
       tree[fault] = /state\/RED/;
 

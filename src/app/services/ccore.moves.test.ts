@@ -7,7 +7,7 @@ import {
   placeCounters,
   recordStateWrites,
   seatTable,
-  settle,
+  synced,
   storedCounter,
   type Spot,
 } from '../testing/game-table';
@@ -34,12 +34,11 @@ async function runMove(spots: Spot[], num: number) {
   const { engine, devices } = await seatTable(2);
   const { core } = devices[0];
   placeCounters(engine, spots);
-  await settle();
+  await synced(engine, devices);
   const writes = recordStateWrites(engine);
   const mover = counterNamed(core, spots[0].name);
   core.currentNum = num;
   await core.getNextPosition(mover, num);
-  await settle();
   return { engine, core, writes, stored: storedCounter(engine, spots[0].name) };
 }
 

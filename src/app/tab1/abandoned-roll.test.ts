@@ -24,7 +24,7 @@ async function table() {
   seedBoard(engine, 2, BOARD);
   placeCounters(engine, [{ name: 'RED_A', at: [4, 6] }]);
   const devices = [0, 1].map((seat) => createDevice(engine, seat));
-  await joinAll(devices);
+  await joinAll(engine, devices);
   return { engine, devices };
 }
 

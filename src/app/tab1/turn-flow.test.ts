@@ -7,7 +7,8 @@ import {
   recordStateWrites,
   seatTable,
   setTurn,
-  settle,
+  eventually,
+  synced,
   storedCounter,
   storedTurn,
   type Spot,
@@ -160,7 +161,7 @@ async function tableWithTurnOf(k: number, spots: Spot[]) {
     spots.map((spot) => turnSpot(spot, k)),
   );
   setTurn(engine, PLAYER_COLOURS[k]);
-  await settle();
+  await synced(engine, devices);
   return { engine, device: devices[k], devices };
 }
 
@@ -171,7 +172,6 @@ describe.each(QUARTER_TURNS)('a roll, board turned %i times', (k) => {
     const writes = recordStateWrites(engine);
 
     await flow.rollDice();
-    await settle();
 
     expect(flow.diceImage).toBe(`assets/icon/dice${value}.png`);
     const turnWrites = writes.filter((w) => w.path.at(-1) === 'turn');
@@ -200,14 +200,14 @@ describe('rolling twice', () => {
     const { engine, device } = await tableWithTurnOf(0, []);
     const flow = new TurnFlow(device.core, { random: dieShowing(6), delay: async () => {} });
     await flow.rollDice();
-    await settle();
     expect(device.core.redCounters[0]).toMatchObject({ x: 1, y: 6, atBegin: false });
 
     await flow.rollDice();
     expect(device.core.playerHintMessage).toBe('Move a counter');
     await device.core.moveCounter(2, 3); // C in the yard: out it comes, and the 6 keeps the turn
-    await settle();
-    expect(storedCounter(engine, 'RED_C')).toMatchObject({ x: 1, y: 6, atBegin: false });
+    await eventually(() =>
+      expect(storedCounter(engine, 'RED_C')).toMatchObject({ x: 1, y: 6, atBegin: false }),
+    );
     expect([device.core.enableDice, storedTurn(engine)]).toEqual([true, 'PLAYER_RED']);
   });
 });
@@ -224,7 +224,6 @@ describe('the manual pick', () => {
     const writes = recordStateWrites(engine);
 
     await Promise.all([device.core.moveCounter(10, 8), device.core.moveCounter(10, 8)]);
-    await settle();
 
     expect(storedCounter(engine, 'RED_A')).toMatchObject({ x: 8, y: 10 });
     expect(storedCounter(engine, 'RED_B')).toMatchObject({ x: 10, y: 8 });
@@ -272,12 +271,10 @@ describe('the manual pick', () => {
     const writes = recordStateWrites(engine);
 
     await device.core.moveCounter(x, y);
-    await settle();
     expect(writes).toHaveLength(0);
     expect([device.core.playerHintMessage, device.core.currentNum]).toEqual([CANNOT_MOVE_HINT, 5]);
 
     await device.core.moveCounter(4, 6);
-    await settle();
     expect(storedCounter(engine, 'RED_B')).toMatchObject({ x: 6, y: 2 });
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
     expect(device.core.canPickAt(9, 6)).toBe(false);
@@ -303,7 +300,6 @@ describe('the manual pick', () => {
     const flow = new TurnFlow(device.core, { random: dieShowing(2), delay: async () => {} });
     await flow.rollDice();
     await Promise.all(taps);
-    await settle();
     expect(taps.length).toBeGreaterThan(0);
     expect(storedCounter(engine, 'RED_A')).toMatchObject({ x: 5, y: 6 });
     expect(storedCounter(engine, 'RED_B')).toMatchObject({ x: 3, y: 6 });
@@ -351,7 +347,6 @@ describe('the die guards', () => {
     await flow.rollDice();
     release();
     await first;
-    await settle();
     expect(draws).toBe(1);
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
   });
@@ -361,7 +356,6 @@ describe('the die guards', () => {
     device.core.redCounters = [];
     const flow = new TurnFlow(device.core, { random: dieShowing(2), delay: async () => {} });
     await flow.rollDice();
-    await settle();
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
     expect(storedCounter(engine, 'RED_A')).toEqual(yardRecord('RED_A'));
   });

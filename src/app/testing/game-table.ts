@@ -1,5 +1,13 @@
-import type { Direction } from '../../../common/game/vocabulary';
-import { PLAYER_COLOURS, type CounterName } from '../../../common/game/vocabulary';
+import { expect, vi } from 'vitest';
+
+import {
+  COLOUR_NAMES,
+  PLAYER_COLOURS,
+  counterNamesOf,
+  playerColourOf,
+  type CounterName,
+  type Direction,
+} from '../../../common/game/vocabulary';
 import { yardRecord, yardSeedState } from '../../../common/game/yard-seed';
 import { isJsonObject, type JsonValue } from '../../../common/tree/json';
 import { InProcessTree } from '../../../common/tree/in-process-tree';
@@ -46,9 +54,44 @@ export const counterPath = (name: CounterName, board = BOARD) => [
   name,
 ];
 
-/** Lets all queued deliveries and completions run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+const WAIT = { interval: 1, timeout: 2000 };
+
+/** Waits until `assertion` passes, checked again as deliveries arrive. */
+export function eventually(assertion: () => void): Promise<void> {
+  return vi.waitFor(assertion, WAIT);
+}
+
+/** What a device shows of a board: its counters, its turn and its players' flags. */
+function localView(core: CcoreService) {
+  const counters = COLOUR_NAMES.flatMap((colour) =>
+    core.counterListFor(playerColourOf(colour)).map((c) => ({ ...c })),
+  );
+  const players = (core.players ?? []).map((p) => [p.uid, p.color, p.skipTurn, p.winner]);
+  return { counters, turn: core.turn, players };
+}
+
+/** The same view of a board as the tree stores it; a board without a turn node leaves the turn out. */
+function storedView(engine: TreeEngine, board: string, core: CcoreService) {
+  const state = engine.read(statePath(board));
+  const counters = COLOUR_NAMES.flatMap((colour) =>
+    counterNamesOf(colour).map((name) => ({ ...(engine.read(counterPath(name, board)) as object) })),
+  );
+  const stored = engine.read(['activeGames', board, 'players']);
+  const players = Object.entries(isJsonObject(stored) ? stored : {})
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([uid, p]) => {
+      const player = p as Record<string, JsonValue>;
+      return [uid, player['color'], player['skipTurn'], player['winner']];
+    });
+  const turn = isJsonObject(state) && state['turn'] ? storedTurn(engine, board) : core.turn;
+  return { counters, turn, players };
+}
+
+/** Waits until every device shows the board as the tree stores it. */
+export function synced(engine: TreeEngine, devices: readonly Device[], board = BOARD): Promise<void> {
+  return eventually(() => {
+    for (const { core } of devices) expect(localView(core)).toEqual(storedView(engine, board, core));
+  });
 }
 
 /** Lays out a board as the back end seeds it: settings, players, all sixteen counters in their yards. */
@@ -137,21 +180,35 @@ export function createDevice(engine: TreeEngine, seat: number, options: DeviceOp
   return { uid, core, store, overlays, auth, flow };
 }
 
-/** Opens the game screen on every device: fresh grid, then follow the board. */
-export async function joinAll(devices: readonly Device[], board = BOARD): Promise<void> {
+/**
+ * Resolves once the device's own newest-message listener has handled what the board holds now:
+ * a listener attached after it is delivered the same list just after it.
+ */
+export function newestMessageHandled(device: Device): Promise<void> {
+  return new Promise((resolve) => {
+    const probe = device.store.message!.subscribe(() => {
+      queueMicrotask(() => probe.unsubscribe());
+      resolve();
+    });
+  });
+}
+
+/** Opens the game screen on every device: fresh grid, then follow the board until it shows. */
+export async function joinAll(engine: TreeEngine, devices: readonly Device[], board = BOARD): Promise<void> {
   for (const { core } of devices) {
     core.initBoard();
     core.activeBoardId = board;
     await core.activateBoard(board);
   }
-  await settle();
+  await synced(engine, devices, board);
 }
 
-/** A seeded board with `playerCount` devices following it. */
+/** A seeded board with `playerCount` devices following it, signed in and showing it. */
 export async function seatTable(playerCount: number, options: DeviceOptions = {}) {
   const engine = new TreeEngine();
   seedBoard(engine, playerCount);
   const devices = Array.from({ length: playerCount }, (_, seat) => createDevice(engine, seat, options));
-  await joinAll(devices);
+  await joinAll(engine, devices);
+  await eventually(() => expect(devices.every(({ core }) => core.loggedIn)).toBe(true));
   return { engine, devices };
 }
