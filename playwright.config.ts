@@ -50,6 +50,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // Tests of the game run without the service worker; the offline test allows it in its own context.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `${process.env['E2E_SKIP_BUILD'] ? '' : 'npx ng build && '}node --import tsx e2e/support/test-server.ts`,

@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
-import { APP_CONFIG } from './app/app-providers';
+import { APP_CONFIG, SERVER_UNREACHED_AT_START } from './app/app-providers';
 import { AppModule } from './app/app.module';
 import { fallbackAppConfig } from './app/client-settings';
 import { fetchAppConfig } from './app/platform/app-config';
@@ -12,10 +12,17 @@ if (environment.production) {
 }
 
 // One build runs anywhere: the deployment's settings come from the server at start.
+let unreached = false;
 fetchAppConfig()
   .catch((error: unknown) => {
     console.log(error);
+    unreached = true;
     return fallbackAppConfig(window.location.origin);
   })
-  .then((config) => platformBrowser([{ provide: APP_CONFIG, useValue: config }]).bootstrapModule(AppModule))
+  .then((config) =>
+    platformBrowser([
+      { provide: APP_CONFIG, useValue: config },
+      { provide: SERVER_UNREACHED_AT_START, useValue: unreached },
+    ]).bootstrapModule(AppModule),
+  )
   .catch((err: unknown) => console.log(err));

@@ -15,6 +15,7 @@ import { BoardService } from './board.service';
 import { clientSettingsFrom } from './client-settings';
 import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 import type { AppConfig } from './platform/app-config';
+import { ConnectionState } from './platform/connection-state';
 import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
 import { NativeGoogleSignIn } from './platform/native-google-sign-in';
 import { PopupGoogleSignIn } from './platform/popup-google-sign-in';
@@ -23,6 +24,8 @@ import { CcoreService } from './services/ccore.service';
 
 /** The server's settings, read once before the app starts. */
 export const APP_CONFIG = new InjectionToken<AppConfig>('server settings');
+/** True when those settings could not be read: the app started offline, from its service worker. */
+export const SERVER_UNREACHED_AT_START = new InjectionToken<boolean>('server unreached at start');
 
 const SERVER_CONNECTION = new InjectionToken<ReturnType<typeof connectToServer>>('server connection', {
   providedIn: 'root',
@@ -56,6 +59,10 @@ export const appProviders: Provider[] = [
         () => settings.invitation,
       );
     },
+  },
+  {
+    provide: ConnectionState,
+    useFactory: () => new ConnectionState(inject(SERVER_CONNECTION).tree, inject(SERVER_UNREACHED_AT_START)),
   },
   { provide: BoardService, useFactory: () => new BoardService(inject(TREE_DATABASE)) },
   {

@@ -1,4 +1,6 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { isDevMode, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
@@ -23,6 +25,11 @@ import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
     provideZoneChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
+    // The installed web app starts offline to its shell; the native shell has its files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:5000',
+    }),
     ...appProviders,
   ],
   bootstrap: [AppComponent],

@@ -126,3 +126,11 @@ function icon(ctx: Ctx): void {
 
 export const appIcon: Picture = { file: 'icon.png', width: 1024, height: 1024, scale: 10.24, draw: icon };
 export const favicon: Picture = { file: 'favicon.png', width: 64, height: 64, scale: 0.64, draw: icon };
+/** The installed web app's icons. */
+export const manifestIcons: Picture[] = [192, 512].map((size) => ({
+  file: `icon-${size}.png`,
+  width: size,
+  height: size,
+  scale: size / 100,
+  draw: icon,
+}));

@@ -16,6 +16,8 @@ const PNGS: [string, number, number, boolean][] = [
   ),
   ['icon.png', 1024, 1024, false],
   ['favicon.png', 64, 64, false],
+  ['icon-192.png', 192, 192, false],
+  ['icon-512.png', 512, 512, false],
 ];
 
 // [file, width, height, largest size in bytes]

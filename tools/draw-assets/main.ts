@@ -1,7 +1,7 @@
 // Draws every picture of the app into src/assets/icon/. Run: npm run draw-assets
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appIcon, favicon } from './app-icon';
+import { appIcon, favicon, manifestIcons } from './app-icon';
 import { writePng, type Picture } from './canvas';
 import { celebration } from './celebration';
 import { STACKS, stack } from './counters';
@@ -20,6 +20,7 @@ const pictures: Picture[] = [
   ...STACKS.map(stack),
   appIcon,
   favicon,
+  ...manifestIcons,
 ];
 const animations: Animation[] = [rollingDie, ...EMOJIS, celebration];
 

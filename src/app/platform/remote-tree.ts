@@ -94,6 +94,11 @@ export class RemoteTree implements TreeDatabase {
     this.connect();
   }
 
+  /** The socket is open and its session answered: requests go out now. */
+  get connected(): boolean {
+    return this.ready;
+  }
+
   /** Switches the session: reconnects under the new token, keeping listeners and unanswered writes. */
   setToken(token: string | null): void {
     if (token === this.token) return;
