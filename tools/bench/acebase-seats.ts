@@ -29,5 +29,6 @@ export function acebaseSeats(port: number, board: string, measured: MeasuredLink
       const state = { ...(yardSeedState() as unknown as JsonObject), turn: { currentPlayer: 'PLAYER_RED' } };
       await creator.db.merge(`activeGames/${code}/state`, state);
     },
+    moveClock: (code) => measured.clockFor(code),
   };
 }

@@ -4,6 +4,7 @@ import type { MergeFields } from '../../common/tree/json';
 import type { ChildEntry } from '../../common/tree/tree-engine';
 import { QUICK_PLAN, type BenchPlan } from './bench-plan';
 import { BoardWriteLog } from './board-write-log';
+import { MoveClock } from './move-clock';
 import { runSystem } from './system-run';
 import type { SystemName } from './worker-protocol';
 
@@ -87,6 +88,45 @@ describe('board write log', () => {
   });
 });
 
+describe('move clock', () => {
+  const board = (devices: number[]) => {
+    const recorded: number[] = [];
+    const clock = new MoveClock((ms) => recorded.push(ms));
+    for (const device of devices) clock.attach(device);
+    return { clock, recorded };
+  };
+
+  it("waits for the last device to take in the move's last write, ignoring its earlier steps", async () => {
+    const { clock, recorded } = board([0, 1, 2]);
+    clock.tapped();
+    for (const x of [1, 2]) {
+      clock.wrote('RED', 'RED_A', at(x));
+      for (const device of [0, 1]) clock.delivered(device, state(x));
+    }
+    clock.delivered(2, state(1));
+    let settled: number | undefined;
+    const waiting = clock.settled(1000).then((ms) => (settled = ms));
+    await Promise.resolve();
+    expect(settled).toBeUndefined(); // device 2 has shown only the first step
+    clock.delivered(2, state(2));
+    await waiting;
+    expect(settled).toBeGreaterThanOrEqual(0);
+    expect(recorded).toEqual([settled]);
+  });
+
+  it.each([
+    ['a roll that wrote nothing', false],
+    ['a move one device never receives', true],
+  ])('records nothing for %s', async (_label, writes) => {
+    const { clock, recorded } = board([0, 1]);
+    clock.tapped();
+    if (writes) clock.wrote('turn', undefined, { currentPlayer: 'PLAYER_BLUE' });
+    clock.delivered(0, [{ key: 'turn', value: { currentPlayer: 'PLAYER_BLUE' } }]);
+    expect(await clock.settled(20)).toBeUndefined();
+    expect(recorded).toEqual([]);
+  });
+});
+
 // A short run of every system: a couple of boards rolling fast, so the bench keeps working.
 const SHORT_PLAN: BenchPlan = {
   ...QUICK_PLAN,
@@ -114,6 +154,7 @@ describe('short bench', () => {
       expect(row.latency.p50).toBeLessThanOrEqual(row.latency.p99);
       expect(row.latency.p99).toBeLessThanOrEqual(row.latency.max);
       expect(row.writesPerSecond).toBeGreaterThan(0);
+      if (system !== 'relay') expect(row.move.count).toBeGreaterThan(0);
       expect(result.cpuMsPer1000Writes).toBeGreaterThan(0);
       expect(result.memory?.devices).toBe(8);
     },

@@ -8,6 +8,7 @@ const workerEntry = fileURLToPath(new URL('./load-worker.ts', import.meta.url));
 
 export interface FleetWindow {
   latencies: number[];
+  moves: number[]; // tap to the last device's delivery of the move, ms
   writes: number;
   failures: number;
   lastFailure?: string;
@@ -90,6 +91,7 @@ export class LoadFleet {
     const windows = reports.map((r) => (r as { report: WindowReport }).report);
     return {
       latencies: windows.flatMap((w) => w.latencies),
+      moves: windows.flatMap((w) => w.moves),
       writes: windows.reduce((n, w) => n + w.writes, 0),
       failures: windows.reduce((n, w) => n + w.failures, 0),
       lastFailure: windows.find((w) => w.lastFailure)?.lastFailure,

@@ -4,12 +4,17 @@
  */
 export class LoadSink {
   latencies: number[] = []; // ms, one per delivery to another device that first shows a write
+  moves: number[] = []; // ms, one per roll that wrote: from the tap to the last device's delivery of it
   writes = 0; // every write the devices completed, of any kind
   failures = 0; // writes or sign-ins that failed
   lastFailure?: string;
 
   recordLatency(ms: number): void {
     this.latencies.push(ms);
+  }
+
+  recordMove(ms: number): void {
+    this.moves.push(ms);
   }
 
   recordWrite(): void {
@@ -22,14 +27,16 @@ export class LoadSink {
   }
 
   /** Hands over what was gathered and starts a new window. */
-  drain(): { latencies: number[]; writes: number; failures: number; lastFailure?: string } {
+  drain(): { latencies: number[]; moves: number[]; writes: number; failures: number; lastFailure?: string } {
     const out = {
       latencies: this.latencies,
+      moves: this.moves,
       writes: this.writes,
       failures: this.failures,
       lastFailure: this.lastFailure,
     };
     this.latencies = [];
+    this.moves = [];
     this.writes = 0;
     this.failures = 0;
     this.lastFailure = undefined;

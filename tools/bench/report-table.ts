@@ -42,6 +42,17 @@ export function summaryTable(results: SystemResult[], plan: BenchPlan): string {
       ratio(v?.latency.p99, a?.latency.p99),
     ]);
   }
+  for (const boards of plan.loads) {
+    const [v, a] = [velmar, acebase].map((s) => rowAt(s, boards)?.move);
+    rows.push([
+      `tap to the last device's delivery of the move, p50 / p99 / max (ms), ${boards} board${boards === 1 ? '' : 's'}`,
+      latencyCell(v),
+      '-', // the relay has no devices that take in a state
+      latencyCell(a),
+      '-',
+      ratio(v?.p99, a?.p99),
+    ]);
+  }
   const held = (s: SystemResult | undefined) =>
     s
       ? `${s.maxBoardsUnderLimit}${s.firstLoadOverLimit ? ` (over at ${s.firstLoadOverLimit})` : ' (cap of the steps)'}`
@@ -102,6 +113,7 @@ export function stepTable(results: SystemResult[]): string {
       String(r.latency.count),
       r.writesPerSecond.toFixed(0),
       latencyCell(r.latency),
+      s.system === 'relay' ? '-' : latencyCell(r.move),
       `${(r.serverCpu * 100).toFixed(0)}%`,
       `${(r.busiestWorkerCpu * 100).toFixed(0)}%`,
       r.failures ? `${r.failures} (${r.lastFailure ?? ''})` : '0',
@@ -114,6 +126,7 @@ export function stepTable(results: SystemResult[]): string {
       'deliveries',
       'writes/s',
       'p50 / p99 / max (ms)',
+      'tap to last device p50 / p99 / max (ms)',
       'server CPU',
       'busiest worker CPU',
       'failures',

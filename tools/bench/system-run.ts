@@ -9,6 +9,7 @@ export interface LoadRow {
   boards: number; // boards playing in the window
   wanted: number; // boards asked for
   latency: LatencySummary;
+  move: LatencySummary; // tap to the last device's delivery of the move (client side)
   writesPerSecond: number;
   failures: number; // writes and board set-ups that failed
   lastFailure?: string;
@@ -74,6 +75,7 @@ export async function runSystem(
         boards: window.boards,
         wanted: target,
         latency: summarizeLatencies(window.latencies),
+        move: summarizeLatencies(window.moves),
         writesPerSecond: (window.writes * 1000) / window.wallMs,
         failures: window.failures + growth.failed,
         lastFailure: window.lastFailure ?? growth.lastFailure,
@@ -118,6 +120,7 @@ async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWi
     await sleep(plan.windowMs);
     const next = await fleet.collect();
     window.latencies.push(...next.latencies);
+    window.moves.push(...next.moves);
     window.writes += next.writes;
     window.failures += next.failures;
     window.lastFailure = next.lastFailure ?? window.lastFailure;
@@ -130,7 +133,8 @@ async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWi
 function describeRow(system: SystemName, row: LoadRow): string {
   const l = row.latency;
   return (
-    `${system}: ${row.boards} boards: p50 ${l.p50.toFixed(1)} p99 ${l.p99.toFixed(1)} max ${l.max.toFixed(1)} ms ` +
+    `${system}: ${row.boards} boards: p50 ${l.p50.toFixed(1)} p99 ${l.p99.toFixed(1)} max ${l.max.toFixed(1)} ms, ` +
+    `tap to last device p50 ${row.move.p50.toFixed(1)} p99 ${row.move.p99.toFixed(1)} ms ` +
     `(${l.count} deliveries, ${row.writesPerSecond.toFixed(0)} writes/s, server CPU ${(row.serverCpu * 100).toFixed(0)}%, ` +
     `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures})`
   );

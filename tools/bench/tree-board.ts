@@ -5,14 +5,18 @@ import { gatherBoard } from '../simulate/board-gathering';
 import { act } from '../simulate/bot-moves';
 import { waitUntil } from '../simulate/wait-until';
 import { type BenchBoard, PLAYERS_PER_BOARD } from './bench-board';
+import type { MoveClock } from './move-clock';
 
 const SETUP_TIMEOUT_MS = 60_000; // a ramp of many boards at once may keep a board waiting
+const MOVE_TIMEOUT_MS = 5000; // a move not seen everywhere by then is left out of the move times
 
 /** What differs between tree stores: how a seat connects, and who seeds a new board's state. */
 export interface TreeSeats {
   connect(seat: number): Promise<DeviceLink>;
   /** Makes the new board's state where the store has no game back end to do it. */
   seedBoard?(code: string, creator: DeviceLink): Promise<void>;
+  /** Times the board's moves from the tap to the last device's delivery. */
+  moveClock(code: string): MoveClock;
 }
 
 /**
@@ -58,8 +62,11 @@ export class TreeBoard implements BenchBoard {
     const actor = this.devices.find((d) => d.core.activeBoard && d.core.color === d.core.turn);
     if (!actor) return; // the turn is on its way, or the game is over
     const core = actor.core;
+    const clock = core.activeBoardId ? this.seats.moveClock(core.activeBoardId) : undefined;
+    clock?.tapped();
     if (core.enableDice) await act(actor);
     if (!core.enableDice && core.currentNum > 0) await act(actor); // the pick the roll asked for
+    await clock?.settled(MOVE_TIMEOUT_MS);
   }
 
   async stop(): Promise<void> {

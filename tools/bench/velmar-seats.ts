@@ -25,5 +25,6 @@ export function velmarSeats(port: number, measured: MeasuredLinks): TreeSeats {
         close: async () => tree.close(),
       };
     },
+    moveClock: (code) => measured.clockFor(code),
   };
 }

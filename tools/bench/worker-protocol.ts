@@ -18,6 +18,7 @@ export type ToWorker =
 
 export interface WindowReport {
   latencies: number[];
+  moves: number[]; // tap to the last device's delivery of the move, ms
   writes: number;
   failures: number;
   lastFailure?: string;
