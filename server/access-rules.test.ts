@@ -37,6 +37,27 @@ const move = (record: ReturnType<typeof yard>) => {
   return fields;
 };
 
+/** The board's roll as the back end stores it: red's, waiting for its move unless told otherwise. */
+const rolled = (ctx: Ctx, value: number, more: Record<string, unknown> = {}) => ({
+  seq: 1,
+  seat: 'PLAYER_RED',
+  uid: ctx.uid('red'),
+  value,
+  time: 1,
+  next: 'move',
+  captured: false,
+  ...more,
+});
+const ask = (db: TreeDatabase, ctx: Ctx, seq: number) => db.merge(at(ctx, 'rollRequest'), { seq });
+const redA = (x: number, y: number, curDir: string, homeTrack = false) => ({
+  ...onTrack(x, y, curDir, 'RED_A', 'RED'),
+  homeTrack,
+});
+const stepRedA = (db: TreeDatabase, ctx: Ctx, x: number, y: number, curDir: string, homeTrack = false) =>
+  db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(redA(x, y, curDir, homeTrack)));
+const captureBlueB = (db: TreeDatabase, ctx: Ctx) =>
+  db.merge(at(ctx, 'state', 'BLUE', 'BLUE_B'), move(yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE')));
+
 interface Ctx {
   code: string;
   uid: (role: Exclude<Role, 'nobody'>) => string;
@@ -166,22 +187,29 @@ const CASES: Case[] = [
     act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { color: 'PLAYER_YELLOW' }),
   },
   {
-    what: 'bring RED_A out onto its start square',
+    what: 'bring RED_A out onto its start square with a six',
     allowed: ['red'],
+    setup: (board, ctx) => (board.state.roll = rolled(ctx, 6)),
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED'))),
   },
   {
     what: 'move RED_A two squares at once',
     allowed: [],
-    setup: (board) => (board.state.RED.RED_A = onTrack(1, 6, 'RIGHT', 'RED_A', 'RED')),
+    setup: (board, ctx) => {
+      board.state.RED.RED_A = onTrack(1, 6, 'RIGHT', 'RED_A', 'RED');
+      board.state.roll = rolled(ctx, 2);
+    },
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(3, 6, 'RIGHT', 'RED_A', 'RED'))),
   },
   {
     what: 'step RED_A round the inner corner (4,6) to (5,6) to (6,5)',
     allowed: ['red'],
-    setup: (board) => (board.state.RED.RED_A = onTrack(5, 6, 'RIGHT', 'RED_A', 'RED')),
+    setup: (board, ctx) => {
+      board.state.RED.RED_A = onTrack(5, 6, 'RIGHT', 'RED_A', 'RED');
+      board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 3 });
+    },
     act: (db, ctx) => db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(6, 5, 'UP', 'RED_A', 'RED'))),
   },
   {
@@ -191,11 +219,12 @@ const CASES: Case[] = [
       db.merge(at(ctx, 'state', 'BLUE', 'BLUE_A'), move(onTrack(8, 1, 'DOWN', 'BLUE_A', 'BLUE'))),
   },
   {
-    what: 'capture BLUE_B where RED_A stands',
+    what: 'capture BLUE_B where the roll moved RED_A',
     allowed: ['red'],
-    setup: (board) => {
+    setup: (board, ctx) => {
       board.state.RED.RED_A = onTrack(4, 6, 'RIGHT', 'RED_A', 'RED');
       board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+      board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0, next: 'turn' });
     },
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'BLUE', 'BLUE_B'), move(yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE'))),
@@ -203,13 +232,17 @@ const CASES: Case[] = [
   {
     what: 'capture BLUE_B where no red counter stands',
     allowed: [],
-    setup: (board) => (board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE')),
+    setup: (board, ctx) => {
+      board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+      board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0, next: 'turn' });
+    },
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'BLUE', 'BLUE_B'), move(yard(12, 2, 'DOWN', 'BLUE_B', 'BLUE'))),
   },
   {
     what: 'write a counter with its name field',
     allowed: [],
+    setup: (board, ctx) => (board.state.roll = rolled(ctx, 6)),
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'RED', 'RED_A'), {
         ...move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED')),
@@ -217,8 +250,9 @@ const CASES: Case[] = [
       }),
   },
   {
-    what: 'pass the turn to blue',
+    what: 'pass the turn to blue once the roll is used',
     allowed: ['red'],
+    setup: (board, ctx) => (board.state.roll = rolled(ctx, 5, { next: 'turn' })),
     act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
   },
   {
@@ -235,8 +269,10 @@ const CASES: Case[] = [
   {
     what: 'skip a colour when passing the turn',
     allowed: [],
+    setup: (board, ctx) => (board.state.roll = rolled(ctx, 5, { next: 'turn' })),
     act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_GREEN' }),
   },
+  ...forgedRollCases(),
   {
     what: 'send a message under one’s own short name',
     allowed: ['red', 'blue'],
@@ -279,6 +315,167 @@ const CASES: Case[] = [
   { what: 'write outside the game tree', allowed: [], act: (db) => db.merge('elsewhere/x', { v: 1 }) },
 ];
 
+/** What a client written to the old flow, or a modified one, might try with the server's roll. */
+function forgedRollCases(): Case[] {
+  return [
+    { what: 'ask for the first roll', allowed: ['red'], act: (db, ctx) => ask(db, ctx, 1) },
+    {
+      what: 'ask for another roll after a six was used',
+      allowed: ['red'],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 6, { next: 'roll' })),
+      act: (db, ctx) => ask(db, ctx, 2),
+    },
+    {
+      what: 'ask for a second roll while one is unused',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 4)),
+      act: (db, ctx) => ask(db, ctx, 2),
+    },
+    {
+      what: 'ask for a roll when the used roll passes the turn',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 4, { next: 'turn' })),
+      act: (db, ctx) => ask(db, ctx, 2),
+    },
+    { what: 'ask for a roll under a number already used', allowed: [], act: (db, ctx) => ask(db, ctx, 0) },
+    {
+      what: 'ask for a roll with more than the number',
+      allowed: [],
+      act: (db, ctx) => db.merge(at(ctx, 'rollRequest'), { seq: 1, value: 6 }),
+    },
+    {
+      what: 'ask for a roll on a board with one player',
+      allowed: [],
+      setup: (board, ctx) => delete board.players[ctx.uid('blue')],
+      act: (db, ctx) => ask(db, ctx, 1),
+    },
+    {
+      what: 'write the roll itself',
+      allowed: [],
+      act: (db, ctx) => db.merge(at(ctx, 'state', 'roll'), rolled(ctx, 6)),
+    },
+    {
+      what: "append to the board's roll log",
+      allowed: [],
+      act: (db, ctx) => db.append(`rollLogs/${ctx.code}`, { kind: 'roll', seq: 1, value: 6 }),
+    },
+    {
+      what: "read the board's roll log",
+      allowed: ['red', 'blue'],
+      act: (db, ctx) => db.read(`rollLogs/${ctx.code}`),
+    },
+    {
+      what: 'skip the roll request and bring RED_A out',
+      allowed: [],
+      act: (db, ctx) => stepRedA(db, ctx, 1, 6, 'RIGHT'),
+    },
+    {
+      what: 'skip the roll request and step RED_A along the track',
+      allowed: [],
+      setup: (board) => (board.state.RED.RED_A = redA(1, 6, 'RIGHT')),
+      act: (db, ctx) => stepRedA(db, ctx, 2, 6, 'RIGHT'),
+    },
+    {
+      what: 'bring RED_A out with a five',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 5)),
+      act: (db, ctx) => stepRedA(db, ctx, 1, 6, 'RIGHT'),
+    },
+    {
+      what: 'step RED_A beyond the rolled number',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(3, 6, 'RIGHT');
+        board.state.roll = rolled(ctx, 2, { counter: 'RED_A', from: 0, next: 'turn' });
+      },
+      act: (db, ctx) => stepRedA(db, ctx, 4, 6, 'RIGHT'),
+    },
+    {
+      what: 'step RED_A past the roll even where the roll still waits',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(3, 6, 'RIGHT');
+        board.state.roll = rolled(ctx, 2, { counter: 'RED_A', from: 0 });
+      },
+      act: (db, ctx) => stepRedA(db, ctx, 4, 6, 'RIGHT'),
+    },
+    {
+      what: 'start a move that would pass the finish',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(3, 7, 'RIGHT', true);
+        board.state.roll = rolled(ctx, 4);
+      },
+      act: (db, ctx) => stepRedA(db, ctx, 4, 7, 'RIGHT', true),
+    },
+    {
+      what: 'move RED_B while the roll moves RED_A',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(2, 6, 'RIGHT');
+        board.state.RED.RED_B = onTrack(5, 6, 'RIGHT', 'RED_B', 'RED');
+        board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0 });
+      },
+      act: (db, ctx) =>
+        db.merge(at(ctx, 'state', 'RED', 'RED_B'), move(onTrack(6, 5, 'UP', 'RED_B', 'RED'))),
+    },
+    {
+      what: 'use blue’s roll for red',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 6, { seat: 'PLAYER_BLUE' })),
+      act: (db, ctx) => stepRedA(db, ctx, 1, 6, 'RIGHT'),
+    },
+    {
+      what: 'capture BLUE_B before the move has ended',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(4, 6, 'RIGHT');
+        board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+        board.state.roll = rolled(ctx, 4, { counter: 'RED_A', from: 0 });
+      },
+      act: captureBlueB,
+    },
+    {
+      what: 'capture a second counter with one move',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_A = redA(4, 6, 'RIGHT');
+        board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+        board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0, next: 'roll', captured: true });
+      },
+      act: captureBlueB,
+    },
+    {
+      what: 'capture BLUE_B where a red counter stands that this roll did not move',
+      allowed: [],
+      setup: (board, ctx) => {
+        board.state.RED.RED_B = onTrack(4, 6, 'RIGHT', 'RED_B', 'RED');
+        board.state.RED.RED_A = redA(3, 6, 'RIGHT');
+        board.state.BLUE.BLUE_B = onTrack(4, 6, 'RIGHT', 'BLUE_B', 'BLUE');
+        board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0, next: 'turn' });
+      },
+      act: captureBlueB,
+    },
+    {
+      what: 'pass the turn without rolling',
+      allowed: [],
+      act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+    },
+    {
+      what: 'pass the turn before the roll is used',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 4)),
+      act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+    },
+    {
+      what: 'pass the turn instead of the extra roll of a six, a capture or a finish',
+      allowed: [],
+      setup: (board, ctx) => (board.state.roll = rolled(ctx, 6, { next: 'roll' })),
+      act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+    },
+  ];
+}
+
 beforeAll(async () => {
   server = await startInProcessServer();
   admin = remoteTree(server.port, await adminToken(server.port));
@@ -303,6 +500,7 @@ async function snapshot(ctx: Ctx): Promise<(JsonValue | undefined)[]> {
     admin.read(at(ctx)),
     ...(['red', 'blue', 'stranger'] as const).map((r) => admin.read(`users/${ctx.uid(r)}`)),
     admin.read('elsewhere'),
+    admin.read(`rollLogs/${ctx.code}`),
   ]);
 }
 

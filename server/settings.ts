@@ -24,6 +24,7 @@ export interface Settings {
     webAppUrl?: string; // VELMAR_WEB_APP_URL; unset: the address the browser used
   };
   testAdminKey?: string; // VELMAR_TEST_ADMIN_KEY: test-only full rights; off when unset
+  testRollSeed?: number; // VELMAR_TEST_ROLL_SEED: test-only replayable dice; unset, the cryptographic source
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -76,5 +77,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       webAppUrl: text('VELMAR_WEB_APP_URL'),
     },
     testAdminKey: adminKey,
+    testRollSeed: text('VELMAR_TEST_ROLL_SEED') === undefined ? undefined : number('VELMAR_TEST_ROLL_SEED', 0),
   };
 }

@@ -5,6 +5,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyBaseLogger, LogController } from 'fastify';
 
 import { attachGameBackend } from '../common/backend/game-backend';
+import { cryptoRolls } from '../common/random/roll-source';
 import { TreeEngine } from '../common/tree/tree-engine';
 import { CloseCodes, WireLimits } from '../common/wire/limits';
 import { googleVerifier } from './auth/google-verifier';
@@ -21,6 +22,7 @@ import { AnsweredWrites } from './store/answered-writes';
 import { openDatabase } from './store/database';
 import { logSyncer } from './store/log-sync';
 import { TreeStore } from './store/tree-store';
+import { testDice } from './test-dice';
 import { TreeHost } from './tree/tree-host';
 import { SessionSockets } from './wire/session-sockets';
 import { TreeSocket } from './wire/tree-socket';
@@ -47,7 +49,8 @@ export async function startVelmarServer(
   const store = new TreeStore(db);
   const engine = new TreeEngine(store.load());
   const host = new TreeHost(engine, db, store, logSyncer(databaseFile), onFatal);
-  const detachBackend = attachGameBackend(engine); // after loading: it reacts to new commits only
+  const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
+  const detachBackend = attachGameBackend(engine, { rolls }); // after loading: it reacts to new commits only
   const answered = new AnsweredWrites(db);
   const revoked = new RevokedSessions(db);
   const sessions = new SessionTokens(

@@ -4,3 +4,11 @@ export const BACKEND_ORIGIN = Object.freeze({ actor: 'backend' as const });
 export function isBackendOrigin(origin: unknown): boolean {
   return origin === BACKEND_ORIGIN;
 }
+
+/** The uid a client's write was tagged with: `{ uid }` in process, `{ actor: { uid } }` from the server. */
+export function writerUid(origin: unknown): string | undefined {
+  if (typeof origin !== 'object' || origin === null) return undefined;
+  const tag = origin as { uid?: unknown; actor?: { uid?: unknown } };
+  const uid = tag.uid ?? tag.actor?.uid;
+  return typeof uid === 'string' ? uid : undefined;
+}

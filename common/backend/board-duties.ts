@@ -1,9 +1,11 @@
 import { isJsonObject, type JsonObject, type JsonValue, type MergeFields } from '../tree/json';
 
-/** A write the back end wants made: a merge into a node, or a whole node replaced. */
+/** A write the back end wants made: a merge into a node, a whole node replaced, an append, a removal. */
 export type BackendWrite =
   | { kind: 'merge'; path: string[]; fields: MergeFields }
-  | { kind: 'set'; path: string[]; value: JsonObject };
+  | { kind: 'set'; path: string[]; value: JsonObject }
+  | { kind: 'append'; path: string[]; value: JsonObject }
+  | { kind: 'remove'; path: string[] };
 
 const COLOUR_KEYS = ['RED', 'BLUE', 'GREEN', 'YELLOW'] as const;
 const PLAYER_OF_COLOUR = (colour: string) => `PLAYER_${colour}`;

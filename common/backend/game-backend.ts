@@ -1,7 +1,12 @@
+import type { CounterPlace } from '../game/counter-path';
+import { ROLL_NODES, rollFromNode, type RollRecord } from '../game/roll-record';
 import { yardSeedState } from '../game/yard-seed';
+import { COUNTER_LETTERS, isPlayerColour, type CounterLetter } from '../game/vocabulary';
+import { cryptoRolls } from '../random/roll-source';
 import { isJsonObject, type JsonObject, type JsonValue } from '../tree/json';
 import type { Commit, NodeChange, TreeEngine } from '../tree/tree-engine';
-import { BACKEND_ORIGIN, isBackendOrigin } from './backend-origin';
+import { BACKEND_ORIGIN, isBackendOrigin, writerUid } from './backend-origin';
+import { BoardFacts } from './board-facts';
 import {
   type BackendWrite,
   isColourKey,
@@ -10,29 +15,57 @@ import {
   recordBoardDuty,
   seedDuty,
 } from './board-duties';
+import { counterDuty, removeLogDuty, rollDuty, turnDuty, type RollClock } from './roll-duty';
+
+export interface GameBackendOptions {
+  seed?: () => JsonObject; // a new board's state
+  rolls?: RollClock['rolls']; // die faces; cryptographic unless a test or replay fixes them
+  now?: () => number;
+}
 
 /**
  * The game back end: reacts to committed writes like database triggers and makes its own
  * writes with full rights, tagged so that it never reacts to them. Returns the detach.
  */
-export function attachGameBackend(engine: TreeEngine, seed: () => JsonObject = seedState): () => void {
+export function attachGameBackend(engine: TreeEngine, options: GameBackendOptions = {}): () => void {
+  const seed = options.seed ?? seedState;
+  const clock: RollClock = { rolls: options.rolls ?? cryptoRolls(), now: options.now ?? Date.now };
   return engine.onCommit((commit) => {
     if (isBackendOrigin(commit.origin)) return;
-    for (const write of dutiesFor(engine, commit, seed)) apply(engine, write);
+    for (const write of dutiesFor(engine, commit, seed, clock)) apply(engine, write);
   });
+}
+
+/**
+ * The back end rolls for the seat holding the turn, as a request of that seat would (a turn the
+ * server plays itself). Returns the roll drawn, or undefined when the board allows none now.
+ */
+export function drawRoll(engine: TreeEngine, code: string, clock: RollClock): RollRecord | undefined {
+  const board = new BoardFacts(engine.peek(['activeGames', code]));
+  const writes = rollDuty(code, board, (board.roll?.seq ?? 0) + 1, clock);
+  for (const write of writes) apply(engine, write);
+  return writes.length > 0 ? rollFromNode(engine.peek(['activeGames', code, 'state', ROLL_NODES.roll])) : undefined;
 }
 
 function seedState(): JsonObject {
   return { ...(yardSeedState() as unknown as JsonObject), turn: { currentPlayer: 'PLAYER_RED' } };
 }
 
-function dutiesFor(engine: TreeEngine, commit: Commit, seed: () => JsonObject): BackendWrite[] {
+function dutiesFor(
+  engine: TreeEngine,
+  commit: Commit,
+  seed: () => JsonObject,
+  clock: RollClock,
+): BackendWrite[] {
   const writes: BackendWrite[] = [];
   const boardsToSeed = new Set<string>();
   const coloursToJudge = new Map<string, Set<string>>();
+  const facts = (code: string) => new BoardFacts(engine.peek(['activeGames', code]));
   for (const change of commit.changes) {
     const [top, code, child, key] = change.path;
+    if (top === 'activeGames' && code === undefined) writes.push(...removedBoards(change));
     if (top === 'activeGames' && code) {
+      if (child === undefined && change.after === undefined) writes.push(...removeLogDuty(code));
       if (child === undefined || child === 'config' || child === 'players') boardsToSeed.add(code);
       if (child === 'players' && key !== undefined && change.after !== undefined) {
         writes.push(...recordBoardDuty(code, key));
@@ -40,6 +73,13 @@ function dutiesFor(engine: TreeEngine, commit: Commit, seed: () => JsonObject): 
       if (child === 'state' && isColourKey(key)) {
         if (!coloursToJudge.has(code)) coloursToJudge.set(code, new Set());
         coloursToJudge.get(code)!.add(key);
+      }
+      if (child === ROLL_NODES.rollRequest && change.after !== undefined) {
+        writes.push(...answerRollRequest(engine, code, clock, writerUid(commit.origin)));
+      }
+      if (child === 'state' && key === 'turn') {
+        const turn = engine.peek(['activeGames', code, 'state', 'turn', 'currentPlayer']);
+        if (isPlayerColour(turn)) writes.push(...turnDuty(code, facts(code), turn, clock.now));
       }
     }
     if (top === 'users' && code) {
@@ -51,12 +91,52 @@ function dutiesFor(engine: TreeEngine, commit: Commit, seed: () => JsonObject): 
       }
     }
   }
+  writes.push(...counterDuties(engine, commit, clock));
   for (const code of boardsToSeed) writes.push(...seedDuty(code, engine.peek(['activeGames', code]), seed));
   for (const [code, colours] of coloursToJudge) {
     for (const colour of colours)
       writes.push(...markWinnerDuty(code, engine.peek(['activeGames', code]), colour));
   }
   return writes;
+}
+
+/** Draws the roll asked for and takes the request away, so that every request is a change. */
+function answerRollRequest(
+  engine: TreeEngine,
+  code: string,
+  clock: RollClock,
+  requester: string | undefined,
+): BackendWrite[] {
+  const requestPath = ['activeGames', code, ROLL_NODES.rollRequest];
+  const seq = engine.peek([...requestPath, 'seq']);
+  const board = new BoardFacts(engine.peek(['activeGames', code]));
+  const roll = typeof seq === 'number' ? rollDuty(code, board, seq, clock, requester) : [];
+  return [...roll, { kind: 'remove', path: requestPath }];
+}
+
+/** The moves a client's counter write made, each as the record before and after it. */
+function counterDuties(engine: TreeEngine, commit: Commit, clock: RollClock): BackendWrite[] {
+  const [top, code, child, colour, counterKey] = commit.path;
+  if (top !== 'activeGames' || !code || child !== 'state' || !isColourKey(colour) || !counterKey) return [];
+  const letter = COUNTER_LETTERS.find((l) => `${colour}_${l}` === counterKey);
+  const after = engine.peek(commit.path);
+  if (!letter || !isJsonObject(after)) return [];
+  const before: JsonObject = { ...after };
+  for (const change of commit.changes) {
+    const field = change.path[5];
+    if (field === undefined) return []; // the whole counter replaced: not a step
+    if (change.before === undefined) delete before[field];
+    else before[field] = change.before;
+  }
+  const board = new BoardFacts(engine.peek(['activeGames', code]));
+  const place = (record: JsonObject) => record as unknown as CounterPlace;
+  return counterDuty(code, board, { colour, letter: letter as CounterLetter }, place(before), place(after), clock.now);
+}
+
+/** When the whole list of boards goes, so do the logs of the boards it held. */
+function removedBoards(change: NodeChange): BackendWrite[] {
+  if (change.after !== undefined || !isJsonObject(change.before)) return [];
+  return Object.keys(change.before).flatMap(removeLogDuty);
 }
 
 /** The activeGame node that a change to users/{uid} took away, if the user now has none. */
@@ -70,6 +150,18 @@ function removedActiveGame(engine: TreeEngine, uid: string, change: NodeChange):
 }
 
 function apply(engine: TreeEngine, write: BackendWrite): void {
-  if (write.kind === 'merge') engine.merge(write.path, write.fields, BACKEND_ORIGIN);
-  else engine.set(write.path, write.value, BACKEND_ORIGIN);
+  switch (write.kind) {
+    case 'merge':
+      engine.merge(write.path, write.fields, BACKEND_ORIGIN);
+      return;
+    case 'set':
+      engine.set(write.path, write.value, BACKEND_ORIGIN);
+      return;
+    case 'append':
+      engine.append(write.path, write.value, BACKEND_ORIGIN);
+      return;
+    case 'remove':
+      engine.remove(write.path, BACKEND_ORIGIN);
+      return;
+  }
 }

@@ -1,8 +1,10 @@
 import { isBoardCode } from '../../common/board-code';
+import { ROLL_NODES } from '../../common/game/roll-record';
 import type { Actor } from './actor';
 import { BoardView } from './board-view';
 import { counterWriteRefusal } from './counter-rules';
 import { playerWriteRefusal } from './player-rules';
+import { rollLogReadRefusal, rollRequestWriteRefusal } from './roll-rules';
 import { settingsWriteRefusal } from './settings-rules';
 import { emojiWriteRefusal, messageWriteRefusal } from './talk-rules';
 import type { Refusal, TreeReader, WriteRequest } from './tree-request';
@@ -11,11 +13,12 @@ import { userWriteRefusal } from './user-rules';
 
 const SIGN_IN_FIRST = 'sign in first';
 
-/** Reads and listens: a user's own record, and any board for anyone signed in (the code is the invitation). */
-export function readRefusal(actor: Actor, path: readonly string[]): Refusal {
+/** Reads and listens: a user's own record, any board for anyone signed in (the code is the invitation), a board's log for its players. */
+export function readRefusal(actor: Actor, path: readonly string[], read: TreeReader): Refusal {
   if (actor.kind === 'admin') return undefined;
   if (actor.kind === 'nobody') return SIGN_IN_FIRST;
   const [top, key] = path;
+  if (top === ROLL_NODES.rollLogs && isBoardCode(key)) return rollLogReadRefusal(new BoardView(read, key), actor.uid);
   if (top === 'users' && key !== undefined)
     return key === actor.uid ? undefined : "only the owner may read a user's record";
   if (top === 'activeGames' && isBoardCode(key)) return undefined;
@@ -44,6 +47,8 @@ export function writeRefusal(actor: Actor, request: WriteRequest, read: TreeRead
       if (a === 'turn' && b === undefined) return turnWriteRefusal(board, uid, request);
       if (a !== undefined && b !== undefined) return counterWriteRefusal(board, uid, request, a, b);
       return 'a board state is written by the game back end only';
+    case ROLL_NODES.rollRequest:
+      return a === undefined ? rollRequestWriteRefusal(board, uid, request) : 'this location is not writable';
     case 'messages':
       return b === undefined ? messageWriteRefusal(board, uid, request, a) : 'this location is not writable';
     case 'emojis':

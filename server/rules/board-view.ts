@@ -1,3 +1,4 @@
+import { BoardFacts } from '../../common/backend/board-facts';
 import { isJsonObject, type JsonObject } from '../../common/tree/json';
 import type { TreeReader } from './tree-request';
 
@@ -35,6 +36,11 @@ export class BoardView {
   /** The uid of the player whose colour holds the turn, if any. */
   get turnHolder(): string | undefined {
     return Object.keys(this.players).find((uid) => this.player(uid)?.['color'] === this.turn);
+  }
+
+  /** The board as the referee's checks read it. */
+  get facts(): BoardFacts {
+    return new BoardFacts(this.read(['activeGames', this.code]));
   }
 
   get hasSettings(): boolean {

@@ -1,15 +1,14 @@
-import { isJsonObject } from '../../common/tree/json';
+import { captureRefusal, ownStepRefusal } from '../../common/backend/roll-referee';
 import type { BoardView } from './board-view';
 import {
   COLOURS,
   COUNTER_LETTERS,
   type Colour,
   type CounterPlace,
-  isOneStep,
   isSafeSquare,
   samePlace,
   yardPlace,
-} from './counter-path';
+} from '../../common/game/counter-path';
 import { checkExactRecord } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
 
@@ -23,9 +22,10 @@ const MOVABLE = {
 } as const;
 
 /**
- * .../state/{COLOUR}/{COUNTER}: written by the player holding the turn. Their own counters move
- * one step at a time (or out of the yard onto the start square); another colour's counter may only
- * be sent back to its yard spot, from a cell where one of the mover's counters stands.
+ * .../state/{COLOUR}/{COUNTER}: written by the player holding the turn, within the board's roll.
+ * Their own counters move one step at a time (or out of the yard onto the start square on a six),
+ * the roll's one counter by at most the rolled value; another colour's counter may only be sent
+ * back to its yard spot, once, from the cell where the roll's move ended.
  */
 export function counterWriteRefusal(
   board: BoardView,
@@ -48,16 +48,11 @@ export function counterWriteRefusal(
   const from = current as unknown as CounterPlace;
   const to = request.fields as unknown as CounterPlace;
   if (samePlace(from, to)) return undefined;
-  if (`PLAYER_${colour}` === player['color']) {
-    return isOneStep(colour, letter, from, to) ? undefined : 'a counter moves one step at a time';
-  }
+  const facts = board.facts;
+  if (`PLAYER_${colour}` === player['color']) return ownStepRefusal(facts, colour, letter, from, to);
   if (!samePlace(to, yardPlace(colour, letter)))
     return "another colour's counter may only go back to its yard";
   if (isSafeSquare(from.x, from.y) || from.homeTrack) return 'that counter cannot be captured there';
   const moverColour = (player['color'] as string).replace('PLAYER_', '') as Colour;
-  const movers = board.node('state', moverColour) ?? {};
-  const moverThere = Object.values(movers).some(
-    (c) => isJsonObject(c) && c['x'] === from.x && c['y'] === from.y && c['homeTrack'] === false,
-  );
-  return moverThere ? undefined : 'a capture needs one of your counters on that cell';
+  return captureRefusal(facts, moverColour, from);
 }

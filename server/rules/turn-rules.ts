@@ -1,3 +1,4 @@
+import { turnPassRefusal } from '../../common/backend/roll-referee';
 import type { BoardView } from './board-view';
 import { checkExactRecord } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
@@ -6,7 +7,8 @@ import { isPlayerColour } from '../../common/game/vocabulary';
 
 /**
  * .../state/turn: a player writes the next colour (or the current one again). The holder passes
- * the turn; anyone may once the holder has left, since every device passes a departed player on.
+ * the turn once the roll is used and gives no other roll; anyone may once the holder has left,
+ * since every device passes a departed player on.
  */
 export function turnWriteRefusal(board: BoardView, uid: string, request: WriteRequest): Refusal {
   if (request.op !== 'merge') return 'the turn is only merged';
@@ -20,5 +22,7 @@ export function turnWriteRefusal(board: BoardView, uid: string, request: WriteRe
     return 'the turn passes to the next colour only';
   const holder = board.turnHolder;
   const holderLeft = holder === undefined || board.player(holder)?.['skipTurn'] === true;
-  return holder === uid || holderLeft ? undefined : 'only the player holding the turn may pass it';
+  if (holderLeft) return undefined;
+  if (holder !== uid) return 'only the player holding the turn may pass it';
+  return turnPassRefusal(board.facts);
 }

@@ -51,7 +51,7 @@ export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
 export function handleRead(ctx: RequestContext, path: string): Answer {
   try {
     const keys = parsePath(path);
-    const refusal = readRefusal(ctx.actor, keys);
+    const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
     if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
     const value = ctx.host.engine.read(keys);
     return value === undefined ? { ok: true } : { ok: true, result: value };

@@ -224,7 +224,7 @@ export class TreeSocket {
     } catch (error) {
       return this.sendError(frame.id, error as TreeError);
     }
-    const refusal = readRefusal(ctx.actor, keys);
+    const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
     if (refusal) return this.sendError(frame.id, new TreeError('permission-denied', refusal));
     if (this.listeners.has(frame.sub)) {
       return this.sendError(

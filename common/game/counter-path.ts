@@ -1,12 +1,12 @@
-import { COLOUR_CELLS } from '../../common/game/colour-cells';
-import { colourPath } from '../../common/game/colour-path';
-import { isSafeSquare } from '../../common/game/safe-squares';
+import { COLOUR_CELLS } from './colour-cells';
+import { colourPath } from './colour-path';
+import { isSafeSquare } from './safe-squares';
 import {
   COLOUR_NAMES,
   COUNTER_LETTERS,
   type ColourName,
   type CounterLetter,
-} from '../../common/game/vocabulary';
+} from './vocabulary';
 
 /*
  * The 57 places of each colour's path and the yard spots, as counter records hold them: the
@@ -36,6 +36,9 @@ const PATHS: Record<Colour, readonly CounterPlace[]> = {
   YELLOW: pathOf('YELLOW'),
 };
 
+export const YARD_PLACE = -1;
+export const FINISH_PLACE = 56; // the rest cell at the end of each colour's path
+
 /** The record of a counter standing on its yard spot. */
 export function yardPlace(colour: Colour, letter: CounterLetter): CounterPlace {
   const { x, y } = COLOUR_CELLS[colour].yardSpots[letter];
@@ -47,6 +50,14 @@ export function placeOnPath(colour: Colour, letter: CounterLetter, at: CounterPl
   if (samePlace(at, yardPlace(colour, letter))) return -1;
   const i = PATHS[colour].findIndex((p) => samePlace(p, at));
   return i < 0 ? undefined : i;
+}
+
+/** The record of a counter at a place of its path (-1 its yard spot). */
+export function recordAtPlace(colour: Colour, letter: CounterLetter, place: number): CounterPlace {
+  if (place === YARD_PLACE) return yardPlace(colour, letter);
+  const at = PATHS[colour][place];
+  if (!at) throw new RangeError(`${colour} has no place ${place}`);
+  return { ...at };
 }
 
 /** True when `to` is one step on from `from`: out of the yard onto the start square, or the next place. */
