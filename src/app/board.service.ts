@@ -3,6 +3,12 @@ import { Observable } from 'rxjs';
 import { isBoardCode } from '../../common/board-code';
 import type { EmojiRecord, PlayerRecord, SettingsRecord, UserRecord } from '../../common/game/records';
 import { TreeNodes as N } from '../../common/game/records';
+import {
+  ROLL_NODES,
+  rollLogFromNode,
+  type RollLogEntry,
+  type RollRequestRecord,
+} from '../../common/game/roll-record';
 import { isJsonObject, type JsonObject, type JsonValue, type MergeFields } from '../../common/tree/json';
 import { keyProblem } from '../../common/tree/path';
 import type { TreeDatabase } from '../../common/tree/tree-database';
@@ -72,6 +78,18 @@ export class BoardService {
       homeTrack,
       finished,
     });
+  }
+
+  /** Asks the server for the board's roll number `seq`; the roll itself arrives in the state. */
+  async requestRoll(boardId: string, seq: number): Promise<void> {
+    const request: RollRequestRecord = { seq };
+    return this.db.merge(boardPath(boardId, ROLL_NODES.rollRequest), { ...request });
+  }
+
+  /** The board's log of rolls, moves, captures and turns, in order; readable by its players. */
+  async findRollLog(boardId: string): Promise<RollLogEntry[]> {
+    if (!isBoardCode(boardId)) return [];
+    return rollLogFromNode(await this.db.read(path(ROLL_NODES.rollLogs, boardId)));
   }
 
   async updateTurn(boardId: string, turn: string): Promise<void> {

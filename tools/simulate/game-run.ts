@@ -40,7 +40,7 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   const chooser = seededRandom(options.seed ^ 0x9e3779b9);
   const result = (): GameResult => ({
     winner: winnerColour(devices),
-    rolls: devices.reduce((n, d) => n + d.rolls, 0),
+    rolls: Math.max(...devices.map((d) => d.rolls)),
     writes: counts.writes,
     captures: counts.captures,
     refused,
@@ -88,7 +88,10 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   return result();
 }
 
-/** The creator rolls while its counters have not arrived: nothing may move. */
+/**
+ * The creator taps the die while its board's state has not arrived. The server draws the roll
+ * at once, but the device learns it, with the counters, only from the state; then it uses it.
+ */
 async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts): Promise<number> {
   await waitUntil(
     creator.changes,
@@ -97,13 +100,15 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
     5000,
   );
   const before = counts.writes;
-  await creator.flow.rollDice();
-  const rolled = creator.core.prevNum;
-  const turnWrites = rolled === 6 ? 0 : 1;
-  if (counts.writes - before !== turnWrites) {
-    creator.faults.push(`a roll of ${rolled} without counters made ${counts.writes - before} writes`);
-  }
+  const rolling = creator.flow.rollDice();
+  await waitUntil(() => counts.writes > before, 'the early roll to be asked for', 5000);
+  if (creator.core.currentNum !== 0) creator.faults.push('the die showed a face before the roll arrived');
   creator.tap.releaseState();
+  await rolling;
+  const roll = creator.core.boardRoll.roll;
+  if (!roll || roll.seq !== 1 || roll.next === 'move' || creator.core.prevNum !== roll.value) {
+    creator.faults.push(`the early roll was not used as drawn: ${JSON.stringify(roll)}, die ${creator.core.prevNum}`);
+  }
   return 1;
 }
 

@@ -24,6 +24,10 @@ export interface DeviceLink {
   close(): Promise<void>;
 }
 
+export interface HeadlessOptions {
+  localDice?: boolean; // draw on the device: only for a store without the game back end
+}
+
 /** One player's device without a screen: the same services the app wires, driven by a bot. */
 export class HeadlessDevice {
   readonly overlays = new RecordingOverlays();
@@ -36,13 +40,14 @@ export class HeadlessDevice {
   readonly room: WaitingRoom;
   readonly pick: () => number;
   left = false;
-  rolls = 0;
+  rolls = 0; // the board's roll count as this device last saw it
 
   constructor(
     readonly link: DeviceLink,
     counts: WriteCounts,
     seed: number,
     readonly changes: Conditions, // shared by the game's devices; woken after every delivery and answer
+    options: HeadlessOptions = {},
   ) {
     // Checked once the delivery's or answer's own continuations have run.
     const changed = () => setImmediate(() => changes.wake());
@@ -59,12 +64,9 @@ export class HeadlessDevice {
       o.modalController,
       HeadlessWinnerAnnouncement,
     );
-    const dice = seededRandom(seed);
+    const localDice = options.localDice ? seededRandom(seed) : undefined;
     this.flow = new TurnFlow(this.core, {
-      random: () => {
-        this.rolls++;
-        return dice();
-      },
+      random: localDice,
       delay: () => new Promise((resolve) => setImmediate(resolve)),
     });
     this.pick = seededRandom(seed ^ 0x5bd1e995);
@@ -90,6 +92,7 @@ export class HeadlessDevice {
   }
 
   private check(): void {
+    this.rolls = Math.max(this.rolls, this.core.boardRoll.roll?.seq ?? 0);
     for (const fault of deviceFaults(this.core)) this.faults.push(`${this.uid}: ${fault}`);
   }
 

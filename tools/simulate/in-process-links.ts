@@ -1,4 +1,5 @@
 import { attachGameBackend } from '../../common/backend/game-backend';
+import { seededRolls } from '../../common/random/roll-source';
 import { InProcessTree } from '../../common/tree/in-process-tree';
 import { TreeEngine } from '../../common/tree/tree-engine';
 import { InMemoryAuth } from '../../src/app/testing/in-memory-auth';
@@ -6,10 +7,10 @@ import type { DeviceLink } from './headless-device';
 
 export const BOT_NAMES = ['Rosa Bot', 'Bruno Bot', 'Greta Bot', 'Yusuf Bot'];
 
-/** Devices of one game on one tree in this process, with the back end attached. */
-export function inProcessLinks(game: number): (index: number) => Promise<DeviceLink> {
+/** Devices of one game on one tree in this process, with the back end attached, its dice seeded. */
+export function inProcessLinks(game: number, seed = game): (index: number) => Promise<DeviceLink> {
   const engine = new TreeEngine();
-  attachGameBackend(engine);
+  attachGameBackend(engine, { rolls: seededRolls(seed) });
   return async (index) => {
     const uid = `g${game}-bot${index}`;
     const displayName = BOT_NAMES[index];

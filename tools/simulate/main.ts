@@ -38,7 +38,7 @@ if (
 const server = values.server && !values['server-url'] ? await startServerProcess() : undefined;
 const serverUrl = values['server-url'] ?? (server ? `http://127.0.0.1:${server.port}` : undefined);
 const links = (game: number): ((index: number) => Promise<DeviceLink>) =>
-  serverUrl ? (index) => remoteLink(serverUrl, index) : inProcessLinks(game);
+  serverUrl ? (index) => remoteLink(serverUrl, index) : inProcessLinks(game, seed * 100003 + game);
 if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);
 
 let faulty = 0;

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { createBoardGrid, type BoardGrid } from '../../../common/game/board-grid';
+import { ROLL_NODES, type RollRecord } from '../../../common/game/roll-record';
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
 import {
   COLOUR_NAMES,
@@ -29,6 +30,7 @@ import {
   settingsFromDelivery,
   turnFromDelivery,
 } from './board-deliveries';
+import { BoardRoll } from './board-roll';
 import type { EmojiItem } from './emoji-item';
 import type { DismissibleOverlay, ModalFactory, OverlayComponent, ToastFactory } from './overlays';
 
@@ -69,6 +71,7 @@ export class CcoreService {
   prevNum = 0; // 0-6, the last roll used up; 6 keeps the turn
   enableDice = false; // whether a tap on the die starts a roll
   playerHintMessage: HintText | typeof CANNOT_MOVE_HINT = G.ROLL_DICE; // "Roll the dice!" | "Move a counter" | "That counter cannot move"
+  readonly boardRoll = new BoardRoll(); // the board's roll as delivered; the server draws every roll
   retainTurnOnCut = false; // this roll's move captured a counter
   playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
 
@@ -220,6 +223,18 @@ export class CcoreService {
     );
   }
 
+  /**
+   * The roll a tap on the die uses: this seat's roll that still waits (after a reload, or made in
+   * another tab), or else the board's next roll, which the server draws and the tree delivers.
+   * Undefined when the following ended first; rejects when the request is refused.
+   */
+  async rollForTap(): Promise<RollRecord | undefined> {
+    const waiting = this.boardRoll.waitingFor(this.color, this.turn);
+    if (waiting) return this.boardRoll.take(waiting);
+    const boardId = this.boardIdForWrite();
+    return this.boardRoll.ask((seq) => this.boardService.requestRoll(boardId, seq));
+  }
+
   /** Holds the roll for a tap on one of the player's counters. */
   beginManualPick(): void {
     this.playerHintMessage = G.MOVE_COUNTER;
@@ -280,6 +295,7 @@ export class CcoreService {
   recoverFromFailedWrite(error: unknown, session = this.boardSession): void {
     this.reportFailedWrite(error, session);
     if (!this.isFollowing(session)) return;
+    this.boardRoll.release();
     this.currentNum = 0;
     this.pickWaiting = false;
     this.enableDice = true;
@@ -323,6 +339,7 @@ export class CcoreService {
     if (!boardId) return;
     const generation = ++this.boardGeneration;
     this.detachListeners();
+    this.boardRoll.reset();
     this.enableDice = false;
     this.pickWaiting = false;
     this.emptyCounterLists();
@@ -352,6 +369,7 @@ export class CcoreService {
   async leaveGame(): Promise<void> {
     const generation = ++this.boardGeneration; // an activation still waiting for its read stops
     this.detachListeners();
+    this.boardRoll.reset();
     const boardId = this.activeBoardId;
     if (this.uid) await this.boardService.leaveGame(this.uid);
     if (this.color && this.turn === this.color && (this.players?.length ?? 0) > 1) {
@@ -404,6 +422,7 @@ export class CcoreService {
   }
 
   private onStateDelivery(items: readonly ListItem[]): void {
+    this.boardRoll.deliver(items.find((item) => item.key === ROLL_NODES.roll));
     for (const item of items) {
       if (item.key === 'turn') {
         const turn = turnFromDelivery(item);
@@ -415,6 +434,7 @@ export class CcoreService {
         this.replaceColourList(item.key as ColourName, item);
       }
     }
+    this.boardRoll.offerWaiting(this.color, this.turn);
   }
 
   /** A malformed colour node keeps that colour's last good list rather than a broken one. */
@@ -460,6 +480,7 @@ export class CcoreService {
     }
     // Also here, not only on state deliveries: the skip mark may arrive after the turn did.
     this.passOverDepartedPlayer();
+    this.boardRoll.offerWaiting(this.color, this.turn); // the own colour may arrive after the roll did
   }
 
   /** Each message is shown once on this device: a reload or a reconnect delivers it again. */
@@ -533,6 +554,7 @@ export class CcoreService {
     this.gameStarted = false;
     this.boardConfigKey = undefined;
     this.emojiQueue = [];
+    this.boardRoll.reset();
   }
 
   private emptyCounterLists(): void {
