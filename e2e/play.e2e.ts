@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { placeCounters } from './support/admin-tree';
+import { nextDice, placeCounters } from './support/admin-tree';
 import { boardCell, die, hint, startedGame } from './support/players';
-import { nextDice } from './support/seeded-random';
 
 const glyph = 'ion-icon.glyph';
 
@@ -10,10 +9,10 @@ test.describe('rolling the die', () => {
   test('a six brings a counter out, the next roll moves it on every device, and the turn passes', async ({
     browser,
   }) => {
-    const { anna, ben } = await startedGame(browser);
+    const { anna, ben, code } = await startedGame(browser);
     await expect(boardCell(ben, 2, 2).getByLabel('red counter in the yard')).toBeVisible();
 
-    await nextDice(anna, 6, 4);
+    await nextDice(code, 6, 4);
     await die(anna).click();
     await expect(die(anna).locator('img')).toHaveAttribute('src', 'assets/icon/dice6.png');
     for (const page of [anna, ben]) {
@@ -32,14 +31,13 @@ test.describe('rolling the die', () => {
   });
 
   test('a roll that nothing can use passes the turn; a roll out of turn is refused', async ({ browser }) => {
-    const { anna, ben } = await startedGame(browser);
+    const { anna, ben, code } = await startedGame(browser);
 
-    await nextDice(ben, 6);
     await die(ben).click();
     await expect(ben.getByText('Wait for your turn please')).toBeVisible();
     await expect(die(ben).locator('img')).toHaveAttribute('src', 'assets/icon/dice.png');
 
-    await nextDice(anna, 5);
+    await nextDice(code, 5);
     await die(anna).click();
     await expect(die(anna).locator('img')).toHaveAttribute('src', 'assets/icon/dice5.png');
     await expect(hint(ben)).toHaveText('Roll the dice!');
@@ -54,7 +52,7 @@ test.describe('rolling the die', () => {
     });
     await expect(boardCell(anna, 5, 6).locator(glyph)).toBeVisible();
 
-    await nextDice(anna, 2);
+    await nextDice(code, 2);
     await die(anna).click();
     for (const page of [anna, ben]) {
       await expect(boardCell(page, 11, 2).getByLabel('blue counter in the yard')).toBeVisible();
@@ -79,7 +77,7 @@ test.describe('rolling the die', () => {
       await expect(boardCell(page, 2, 6).locator('img')).toHaveAttribute('src', 'assets/icon/BR.png');
     }
 
-    await nextDice(anna, 1);
+    await nextDice(code, 1);
     await die(anna).click();
     await expect(hint(anna)).toHaveText('Move a counter');
     await die(anna).click(); // ignored while the pick waits: an accepted tap would show the rolling die at once

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { placeCounters } from './support/admin-tree';
+import { nextDice, placeCounters } from './support/admin-tree';
 import {
   boardCell,
   die,
@@ -12,7 +12,6 @@ import {
   startedGame,
   waitingRoom,
 } from './support/players';
-import { nextDice } from './support/seeded-random';
 
 const panel = (page: Page, name: string) => page.locator(`.panel[data-player="${name}"]`);
 
@@ -20,14 +19,14 @@ test.describe('the state of the game at a glance', () => {
   test("the turn holder's panel is lit in their colour on every device, and the light follows the turn", async ({
     browser,
   }) => {
-    const { anna, ben } = await startedGame(browser);
+    const { anna, ben, code } = await startedGame(browser);
     for (const page of [anna, ben]) {
       await expect(panel(page, 'Anna')).toHaveAttribute('aria-current', 'true');
       await expect(panel(page, 'Anna')).toHaveCSS('background-color', 'rgb(224, 38, 57)'); // red
       await expect(panel(page, 'Ben')).not.toHaveAttribute('aria-current', 'true');
     }
 
-    await nextDice(anna, 5);
+    await nextDice(code, 5);
     await die(anna).click();
     for (const page of [anna, ben]) {
       await expect(panel(page, 'Ben')).toHaveAttribute('aria-current', 'true');
@@ -46,7 +45,7 @@ test.describe('the state of the game at a glance', () => {
     });
     await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
 
-    await nextDice(anna, 3);
+    await nextDice(code, 3);
     await die(anna).click();
     await expect(hint(anna)).toHaveText('Move a counter');
     await expect(boardCell(anna, 2, 6)).toHaveClass(/movable/);

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { placeCounters } from './support/admin-tree';
+import { nextDice, placeCounters } from './support/admin-tree';
 import { boardCell, die, startedGame } from './support/players';
-import { nextDice } from './support/seeded-random';
 
 test('the last counter home wins, and every device announces the winner', async ({ browser }) => {
   const { anna, ben, code } = await startedGame(browser);
@@ -16,7 +15,7 @@ test('the last counter home wins, and every device announces the winner', async 
   for (const page of [anna, ben]) await expect(boardCell(page, 6, 7)).toHaveText('3');
   await expect(boardCell(anna, 8, 7).getByLabel('none finished')).toBeVisible();
 
-  await nextDice(anna, 1);
+  await nextDice(code, 1);
   await die(anna).click();
   await expect(anna.getByAltText('A counter is home')).toBeVisible();
   for (const page of [anna, ben]) {

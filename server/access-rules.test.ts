@@ -416,8 +416,7 @@ function forgedRollCases(): Case[] {
         board.state.RED.RED_B = onTrack(5, 6, 'RIGHT', 'RED_B', 'RED');
         board.state.roll = rolled(ctx, 3, { counter: 'RED_A', from: 0 });
       },
-      act: (db, ctx) =>
-        db.merge(at(ctx, 'state', 'RED', 'RED_B'), move(onTrack(6, 5, 'UP', 'RED_B', 'RED'))),
+      act: (db, ctx) => db.merge(at(ctx, 'state', 'RED', 'RED_B'), move(onTrack(6, 5, 'UP', 'RED_B', 'RED'))),
     },
     {
       what: 'use blue’s roll for red',

@@ -77,6 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       webAppUrl: text('VELMAR_WEB_APP_URL'),
     },
     testAdminKey: adminKey,
-    testRollSeed: text('VELMAR_TEST_ROLL_SEED') === undefined ? undefined : number('VELMAR_TEST_ROLL_SEED', 0),
+    testRollSeed:
+      text('VELMAR_TEST_ROLL_SEED') === undefined ? undefined : number('VELMAR_TEST_ROLL_SEED', 0),
   };
 }

@@ -44,7 +44,9 @@ export function drawRoll(engine: TreeEngine, code: string, clock: RollClock): Ro
   const board = new BoardFacts(engine.peek(['activeGames', code]));
   const writes = rollDuty(code, board, (board.roll?.seq ?? 0) + 1, clock);
   for (const write of writes) apply(engine, write);
-  return writes.length > 0 ? rollFromNode(engine.peek(['activeGames', code, 'state', ROLL_NODES.roll])) : undefined;
+  return writes.length > 0
+    ? rollFromNode(engine.peek(['activeGames', code, 'state', ROLL_NODES.roll]))
+    : undefined;
 }
 
 function seedState(): JsonObject {
@@ -130,7 +132,14 @@ function counterDuties(engine: TreeEngine, commit: Commit, clock: RollClock): Ba
   }
   const board = new BoardFacts(engine.peek(['activeGames', code]));
   const place = (record: JsonObject) => record as unknown as CounterPlace;
-  return counterDuty(code, board, { colour, letter: letter as CounterLetter }, place(before), place(after), clock.now);
+  return counterDuty(
+    code,
+    board,
+    { colour, letter: letter as CounterLetter },
+    place(before),
+    place(after),
+    clock.now,
+  );
 }
 
 /** When the whole list of boards goes, so do the logs of the boards it held. */

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { rollFromNode, rollLogFromNode, type RollRecord } from '../game/roll-record';
 import { yardRecord } from '../game/yard-seed';
 import type { CounterName } from '../game/vocabulary';
-import type { JsonObject } from '../tree/json';
 import { TreeEngine } from '../tree/tree-engine';
 import { attachGameBackend, drawRoll } from './game-backend';
 
@@ -18,8 +17,16 @@ function table(...faces: number[]) {
   let time = 1000;
   attachGameBackend(engine, { rolls: () => faces.shift() ?? 1, now: () => time++ });
   engine.append(board('config'), { startTime: 1, gameStarted: true }, red);
-  engine.merge(board('players', 'u1'), { color: 'PLAYER_RED', name: 'Anna Berg', winner: false, skipTurn: false }, red);
-  engine.merge(board('players', 'u2'), { color: 'PLAYER_BLUE', name: 'Carl Dunn', winner: false, skipTurn: false }, blue);
+  engine.merge(
+    board('players', 'u1'),
+    { color: 'PLAYER_RED', name: 'Anna Berg', winner: false, skipTurn: false },
+    red,
+  );
+  engine.merge(
+    board('players', 'u2'),
+    { color: 'PLAYER_BLUE', name: 'Carl Dunn', winner: false, skipTurn: false },
+    blue,
+  );
   const roll = () => rollFromNode(engine.read(board('state', 'roll')));
   const ask = (seq: number, who = red) => engine.merge(board('rollRequest'), { seq }, who);
   const put = (name: CounterName, x: number, y: number, curDir: string, homeTrack = false, who = red) =>
@@ -62,7 +69,14 @@ describe('the roll duty', () => {
     const t = table(6);
     t.put('RED_A', 3, 7, 'RIGHT', true); // two steps from the finish
     for (const name of ['RED_B', 'RED_C', 'RED_D'] as const)
-      t.engine.merge(board('state', 'RED', name), { x: 6, y: 6, curDir: 'UP', atBegin: false, homeTrack: true, finished: true });
+      t.engine.merge(board('state', 'RED', name), {
+        x: 6,
+        y: 6,
+        curDir: 'UP',
+        atBegin: false,
+        homeTrack: true,
+        finished: true,
+      });
     t.ask(1);
     expect(t.roll()?.next).toBe('roll');
   });
@@ -99,7 +113,11 @@ describe('the roll duty', () => {
     t.put('RED_A', 4, 7, 'RIGHT', true);
     t.ask(1);
     t.put('RED_A', 5, 7, 'RIGHT', true);
-    t.engine.merge(board('state', 'RED', 'RED_A'), { x: 6, y: 6, curDir: 'UP', homeTrack: true, finished: true }, red);
+    t.engine.merge(
+      board('state', 'RED', 'RED_A'),
+      { x: 6, y: 6, curDir: 'UP', homeTrack: true, finished: true },
+      red,
+    );
     expect(t.roll()?.next).toBe('roll');
     t.put('RED_B', 3, 6, 'RIGHT');
     t.put('BLUE_A', 4, 6, 'RIGHT', false, blue);
@@ -116,13 +134,27 @@ describe('the roll duty', () => {
     t.put('RED_B', 6, 4, 'UP');
     t.engine.merge(board('state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }, red);
     expect(t.roll()?.next).toBe('roll');
-    expect(t.log().map((e) => e.kind)).toEqual(['roll', 'move', 'roll', 'move', 'capture', 'roll', 'move', 'turn']);
+    expect(t.log().map((e) => e.kind)).toEqual([
+      'roll',
+      'move',
+      'roll',
+      'move',
+      'capture',
+      'roll',
+      'move',
+      'turn',
+    ]);
     expect(t.log()[4]).toEqual({ kind: 'capture', seq: 2, counter: 'BLUE_A', from: 42 });
   });
 
   it('the back end rolls for the seat itself when asked to, and the log goes with the board', () => {
     const t = table(5);
-    expect(drawRoll(t.engine, CODE, { rolls: () => 5, now: () => 7 })).toMatchObject({ seq: 1, uid: 'u1', value: 5, next: 'turn' });
+    expect(drawRoll(t.engine, CODE, { rolls: () => 5, now: () => 7 })).toMatchObject({
+      seq: 1,
+      uid: 'u1',
+      value: 5,
+      next: 'turn',
+    });
     expect(drawRoll(t.engine, CODE, { rolls: () => 5, now: () => 7 })).toBeUndefined(); // its turn must pass first
     t.engine.remove(board(), red);
     expect(t.engine.read(['rollLogs', CODE])).toBeUndefined();

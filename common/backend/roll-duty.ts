@@ -33,7 +33,8 @@ export function rollDuty(
   clock: RollClock,
   requester?: string, // the asking player's uid; absent when the back end rolls for the seat itself
 ): BackendWrite[] {
-  const refusal = requester === undefined ? seatRollRefusal(board, seq) : rollRequestRefusal(board, requester, seq);
+  const refusal =
+    requester === undefined ? seatRollRefusal(board, seq) : rollRequestRefusal(board, requester, seq);
   if (refusal) return [];
   const seat = board.turn;
   const uid = board.holderOf(seat);
@@ -81,7 +82,9 @@ export function counterDuty(
   const writes: BackendWrite[] = [];
   if (start === YARD_PLACE || b - start >= roll.value) {
     fields['next'] = roll.value === 6 || b === FINISH_PLACE ? 'roll' : 'turn';
-    writes.push(logWrite(code, { kind: 'move', seq: roll.seq, counter: name, from: start, to: b, time: now() }));
+    writes.push(
+      logWrite(code, { kind: 'move', seq: roll.seq, counter: name, from: start, to: b, time: now() }),
+    );
   }
   return [{ kind: 'merge', path: rollPath(code), fields }, ...writes];
 }

@@ -1,12 +1,7 @@
 import { COLOUR_CELLS } from './colour-cells';
 import { colourPath } from './colour-path';
 import { isSafeSquare } from './safe-squares';
-import {
-  COLOUR_NAMES,
-  COUNTER_LETTERS,
-  type ColourName,
-  type CounterLetter,
-} from './vocabulary';
+import { COLOUR_NAMES, COUNTER_LETTERS, type ColourName, type CounterLetter } from './vocabulary';
 
 /*
  * The 57 places of each colour's path and the yard spots, as counter records hold them: the

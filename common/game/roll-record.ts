@@ -43,7 +43,15 @@ export function rollFromNode(node: JsonValue | undefined): RollRecord | undefine
     return undefined;
   if (!isWhole(value, 1, 6) || typeof time !== 'number') return undefined;
   if (!(ROLL_NEXT as readonly unknown[]).includes(next)) return undefined;
-  const roll: RollRecord = { seq, seat, uid, value, time, next: next as RollNext, captured: captured === true };
+  const roll: RollRecord = {
+    seq,
+    seat,
+    uid,
+    value,
+    time,
+    next: next as RollNext,
+    captured: captured === true,
+  };
   if (isCounterName(counter) && isWhole(from, -1, 56)) {
     roll.counter = counter;
     roll.from = from;
@@ -61,7 +69,8 @@ export function rollLogFromNode(node: JsonValue | undefined): RollLogEntry[] {
 }
 
 function isLogEntry(entry: JsonValue): boolean {
-  if (!isJsonObject(entry) || typeof entry['seq'] !== 'number' || typeof entry['time'] !== 'number') return false;
+  if (!isJsonObject(entry) || typeof entry['seq'] !== 'number' || typeof entry['time'] !== 'number')
+    return false;
   switch (entry['kind']) {
     case 'roll':
       return isPlayerColour(entry['seat']) && isWhole(entry['value'], 1, 6);

@@ -1,6 +1,7 @@
 import type { CounterRecord } from '../../common/game/records';
 import type { CounterName } from '../../common/game/vocabulary';
 import { adminToken, remoteTree } from '../../server/test-support/clients';
+import { TEST_DICE_NODE } from '../../server/test-dice';
 
 export type Placement = Partial<Omit<CounterRecord, 'name' | 'type'>> & Pick<CounterRecord, 'x' | 'y'>;
 
@@ -42,4 +43,9 @@ export async function addAbsentPlayers(boardId: string, colours: string[]): Prom
       });
     }
   });
+}
+
+/** The board's next rolls, drawn by the server, show these faces, one per roll. */
+export async function nextDice(boardId: string, ...faces: number[]): Promise<void> {
+  await asAdmin((tree) => tree.merge(`${TEST_DICE_NODE}/${boardId}`, { faces: faces.join('') }));
 }

@@ -21,6 +21,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     HOST: '127.0.0.1',
     VELMAR_DATA: dataDir,
     VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY,
+    VELMAR_TEST_ROLL_SEED: '1', // replayable dice that tests may steer
     LOG_LEVEL: 'warn',
     GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID,
     GOOGLE_ISSUER: google.issuer,

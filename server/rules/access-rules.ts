@@ -18,7 +18,8 @@ export function readRefusal(actor: Actor, path: readonly string[], read: TreeRea
   if (actor.kind === 'admin') return undefined;
   if (actor.kind === 'nobody') return SIGN_IN_FIRST;
   const [top, key] = path;
-  if (top === ROLL_NODES.rollLogs && isBoardCode(key)) return rollLogReadRefusal(new BoardView(read, key), actor.uid);
+  if (top === ROLL_NODES.rollLogs && isBoardCode(key))
+    return rollLogReadRefusal(new BoardView(read, key), actor.uid);
   if (top === 'users' && key !== undefined)
     return key === actor.uid ? undefined : "only the owner may read a user's record";
   if (top === 'activeGames' && isBoardCode(key)) return undefined;

@@ -9,10 +9,12 @@ import type { TreeSeats } from './tree-board';
 
 /**
  * Seats on the AceBase peer. AceBase has no game back end and no sign-in here (authentication
- * off), so the bench names the players and seeds each new board's state, as our back end does.
+ * off), so the bench names the players and seeds each new board's state, as our back end does,
+ * and the devices draw their own rolls: the peer carries no roll requests.
  */
 export function acebaseSeats(port: number, board: string, measured: MeasuredLinks): TreeSeats {
   return {
+    localDice: true,
     async connect(seat) {
       const tree = await AceBaseTree.connect('127.0.0.1', port, ACEBASE_DBNAME);
       const uid = `${board}s${seat}`;

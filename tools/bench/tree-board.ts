@@ -17,6 +17,8 @@ export interface TreeSeats {
   seedBoard?(code: string, creator: DeviceLink): Promise<void>;
   /** Times the board's moves from the tap to the last device's delivery. */
   moveClock(code: string): MoveClock;
+  /** Where the store has no game back end to draw the rolls, each device draws its own. */
+  localDice?: boolean;
 }
 
 /**
@@ -42,7 +44,10 @@ export class TreeBoard implements BenchBoard {
     );
     const changes = new Conditions();
     this.devices = this.links.map(
-      (link, i) => new HeadlessDevice(link, this.counts, this.seed * 31 + i, changes),
+      (link, i) =>
+        new HeadlessDevice(link, this.counts, this.seed * 31 + i, changes, {
+          localDice: this.seats.localDice,
+        }),
     );
     await waitUntil(
       changes,

@@ -107,7 +107,9 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
   await rolling;
   const roll = creator.core.boardRoll.roll;
   if (!roll || roll.seq !== 1 || roll.next === 'move' || creator.core.prevNum !== roll.value) {
-    creator.faults.push(`the early roll was not used as drawn: ${JSON.stringify(roll)}, die ${creator.core.prevNum}`);
+    creator.faults.push(
+      `the early roll was not used as drawn: ${JSON.stringify(roll)}, die ${creator.core.prevNum}`,
+    );
   }
   return 1;
 }

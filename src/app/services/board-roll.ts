@@ -31,7 +31,8 @@ export class BoardRoll {
   /** This seat's roll that still waits for its move, or for the turn to be passed on. */
   waitingFor(seat: PlayerColour | undefined, turn: PlayerColour | undefined): RollRecord | undefined {
     const roll = this.roll;
-    if (!roll || !seat || roll.seat !== seat || roll.seat !== turn || roll.seq <= this.taken) return undefined;
+    if (!roll || !seat || roll.seat !== seat || roll.seat !== turn || roll.seq <= this.taken)
+      return undefined;
     return roll.next === 'roll' ? undefined : roll;
   }
 
