@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { placeCounters } from './support/admin-tree';
+import { nextDice, placeCounters } from './support/admin-tree';
 import { expectNoSeriousViolations } from './support/axe';
 import {
   boardCell,
@@ -13,7 +13,6 @@ import {
   startedGame,
   waitingRoom,
 } from './support/players';
-import { nextDice } from './support/seeded-random';
 
 test('every screen passes axe without serious or critical findings', async ({ browser }) => {
   const anna = await openPlayer(browser);
@@ -42,7 +41,7 @@ test('every screen passes axe without serious or critical findings', async ({ br
   await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
   await expectNoSeriousViolations(anna, 'board');
 
-  await nextDice(anna, 3);
+  await nextDice(code, 3);
   await die(anna).click();
   await expect(hint(anna)).toHaveText('Move a counter');
   await expectNoSeriousViolations(anna, 'board, pick waiting');
@@ -72,7 +71,7 @@ test('the die and the counters are used from the keyboard', async ({ browser }) 
   });
   await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
 
-  await nextDice(anna, 3);
+  await nextDice(code, 3);
   await die(anna).focus();
   await anna.keyboard.press('Enter');
   await expect(hint(anna)).toHaveText('Move a counter');

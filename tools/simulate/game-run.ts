@@ -101,7 +101,7 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
   );
   const before = counts.writes;
   const rolling = creator.flow.rollDice();
-  await waitUntil(() => counts.writes > before, 'the early roll to be asked for', 5000);
+  await waitUntil(creator.changes, () => counts.writes > before, 'the early roll to be asked for', 5000);
   if (creator.core.currentNum !== 0) creator.faults.push('the die showed a face before the roll arrived');
   creator.tap.releaseState();
   await rolling;
