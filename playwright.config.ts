@@ -1,39 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 import { freePort } from './e2e/support/free-port';
 
 // Chosen once in the runner; the workers inherit them.
 process.env['VELMAR_E2E_PORT'] ??= String(freePort());
 process.env['VELMAR_E2E_GOOGLE_PORT'] ??= String(freePort());
 const baseURL = `http://127.0.0.1:${process.env['VELMAR_E2E_PORT']}`;
-
-/** The system Chromium: never a downloaded browser. */
-function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-const chromiumArgs = [
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-];
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,7 @@ import { Component, HostListener, inject } from '@angular/core';
 
 import { registerAppIcons } from './app-icons';
 import { ConnectionState } from './platform/connection-state';
+import { countRenderPasses } from './platform/render-passes';
 
 @Component({
   selector: 'app-root',
@@ -33,6 +34,7 @@ export class AppComponent {
   protected readonly connection = inject(ConnectionState);
 
   constructor() {
+    countRenderPasses();
     this.initializeApp();
   }
 

@@ -1,0 +1,145 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+
+import { colourPath } from '../../common/game/colour-path';
+import type { RemoteTree } from '../../src/app/platform/remote-tree';
+import { spread } from './goals';
+import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
+
+export interface DeliveryFigures {
+  deliveries: number;
+  perDeliveryMs: { median: number; p95: number; mean: number }; // main thread, idle time taken off
+  renderPassesPerDelivery: number;
+  quietFrames: number; // frames received in the quiet window (heartbeat answers)
+  quietRenderPasses: number; // render passes in that window
+  quietMainThreadMs: number; // main-thread time in that window
+  heapStartKB: number;
+  heapEndKB: number;
+}
+
+export interface DeliveryRun {
+  page: Page;
+  cdp: CDPSession;
+  admin: RemoteTree;
+  boardId: string;
+}
+
+const RED_PATH = colourPath('RED').slice(0, 51); // the track: a step never finishes the counter
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')!.value;
+}
+
+async function renderPasses(page: Page): Promise<number> {
+  return page.evaluate(() => (window as { velmarRenderPasses?: number }).velmarRenderPasses ?? NaN);
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A signed-in page on a started two-player board (the second seat is filled by the admin). */
+export async function startedBoardPage(
+  browser: Browser,
+  baseUrl: string,
+  admin: RemoteTree,
+): Promise<DeliveryRun> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${baseUrl}/`);
+  await page.getByLabel('Your name').fill('Mara');
+  await page.getByRole('button', { name: 'Play as guest' }).click();
+  const code = page.getByTestId('board-code').filter({ hasText: /^[A-Z2-9]{6}$/ });
+  await code.waitFor();
+  const boardId = (await code.textContent())!.trim();
+  await admin.merge(`activeGames/${boardId}/players/absent-blue`, {
+    color: 'PLAYER_BLUE',
+    name: 'Absent Blue',
+    winner: false,
+    skipTurn: false,
+  });
+  await page.getByRole('button', { name: 'Start Velmar' }).click();
+  await page.locator('ion-modal app-wait-to-join').waitFor({ state: 'detached' });
+  await page.locator('[data-cell="6,6"]').waitFor();
+  await cdp.send('Performance.enable');
+  await cdp.send('Network.enable');
+  return { page, cdp, admin, boardId };
+}
+
+/**
+ * Moves red's first counter one step at a time, `count` times, a state delivery each, one every
+ * `gapMs`; each delivery's main-thread time is the task time of its gap less an idle gap's.
+ */
+export async function measureDeliveries(
+  run: DeliveryRun,
+  profile: DeviceProfile,
+  count: number,
+  gapMs: number,
+  quietMs = 0,
+): Promise<DeliveryFigures> {
+  const { page, cdp, admin, boardId } = run;
+  await emulate(cdp, profile);
+  const frames: string[] = [];
+  cdp.on('Network.webSocketFrameReceived', (e) => frames.push(e.response.payloadData));
+  let step = 0;
+  const deliver = async () => {
+    const place = RED_PATH[step++ % RED_PATH.length];
+    await admin.merge(`activeGames/${boardId}/state/RED/RED_A`, { ...place, atBegin: false });
+  };
+  for (let i = 0; i < 10; i++) {
+    await deliver(); // warm-up: the first moves compile what later ones reuse
+    await pause(gapMs);
+  }
+
+  const idle: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = await taskSeconds(cdp);
+    await pause(gapMs);
+    idle.push((await taskSeconds(cdp)) - before);
+  }
+  const idleMs = spread(idle).median * 1000;
+
+  let quiet = { frames: 0, renderPasses: 0, mainThreadMs: 0 };
+  if (quietMs > 0) {
+    const passes = await renderPasses(page);
+    const framesBefore = frames.length;
+    const before = await taskSeconds(cdp);
+    await pause(quietMs);
+    quiet = {
+      frames: frames.length - framesBefore,
+      renderPasses: (await renderPasses(page)) - passes,
+      mainThreadMs: ((await taskSeconds(cdp)) - before) * 1000,
+    };
+  }
+
+  const heapStartKB = await heapAfterCollection(cdp);
+  const passesBefore = await renderPasses(page);
+  const samples: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const before = await taskSeconds(cdp);
+    const sent = Date.now();
+    await deliver();
+    await pause(Math.max(0, gapMs - (Date.now() - sent)));
+    samples.push(((await taskSeconds(cdp)) - before) * 1000 - idleMs);
+  }
+  await pause(gapMs);
+  const renderPassesPerDelivery = ((await renderPasses(page)) - passesBefore) / count;
+  const heapEndKB = await heapAfterCollection(cdp);
+  await emulate(cdp, { name: 'plain', cpuSlowdown: 1 });
+  return {
+    deliveries: count,
+    perDeliveryMs: spread(samples),
+    renderPassesPerDelivery,
+    quietFrames: quiet.frames,
+    quietRenderPasses: quiet.renderPasses,
+    quietMainThreadMs: quiet.mainThreadMs,
+    heapStartKB,
+    heapEndKB,
+  };
+}

@@ -1,0 +1,127 @@
+// npm run measure:client: the client's sizes, start-up on a slow phone, caching, and the main-thread
+// cost of each delivered state, each against its goal. `--sizes`: the build's sizes only, no browser.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { adminToken, remoteTree } from '../../server/test-support/clients';
+import { startServerProcess } from '../../server/test-support/server-process';
+import { measureDeliveries, startedBoardPage } from './deliveries';
+import { figureTable, missed, type Figure } from './goals';
+import { initialFiles, sizesOf } from './initial-files';
+import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
+import { measureVisits } from './visits';
+
+const root = join(import.meta.dirname, '..', '..');
+const wwwDir = join(root, 'www', 'browser');
+const args = new Set(process.argv.slice(2));
+
+function buildFigures(): Figure[] {
+  const initial = sizesOf(wwwDir, initialFiles(wwwDir));
+  const scripts = readdirSync(wwwDir).filter((f) => f.endsWith('.js'));
+  const withZod = scripts.filter((f) => readFileSync(join(wwwDir, f), 'utf8').includes('$ZodError'));
+  return [
+    { name: 'initial JS + CSS, gzip', value: initial.gzip / 1024, unit: 'KB', limit: 150, strict: true },
+    { name: 'initial JS + CSS, brotli', value: initial.brotli / 1024, unit: 'KB' },
+    { name: 'initial JS + CSS, raw', value: initial.raw / 1024, unit: 'KB', note: `${initial.files} files` },
+    { name: 'client scripts holding zod', value: withZod.length, unit: 'count', limit: 0 },
+  ];
+}
+
+async function browserFigures(): Promise<Figure[]> {
+  const dataDir = join(root, 'data', `measure-${process.pid}`);
+  const server = await startServerProcess(dataDir);
+  const baseUrl = `http://127.0.0.1:${server.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const admin = remoteTree(server.port, await adminToken(server.port));
+  try {
+    const desktop = await measureVisits(browser, baseUrl, DESKTOP);
+    const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
+    const run = await startedBoardPage(browser, baseUrl, admin);
+    const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
+    const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
+    const encodings = Object.entries(phone.compressed)
+      .map(([e, n]) => `${e} ${n}`)
+      .join(', ');
+    return [
+      { name: 'sign-in usable, slow phone', value: phone.signInUsableMs, unit: 'ms', limit: 2500 },
+      { name: 'first paint, slow phone', value: phone.firstPaintMs, unit: 'ms', limit: 1500 },
+      { name: 'first contentful paint, slow phone', value: phone.firstContentfulPaintMs, unit: 'ms' },
+      { name: 'sign-in usable, desktop', value: desktop.signInUsableMs, unit: 'ms' },
+      {
+        name: 'cold visit to the sign-in',
+        value: phone.toSignIn.kilobytes,
+        unit: 'KB',
+        note: `${phone.toSignIn.requests} requests`,
+      },
+      {
+        name: 'cold visit to the game screen',
+        value: phone.toGameScreen.kilobytes,
+        unit: 'KB',
+        limit: 400,
+        strict: true,
+        note: `${phone.toGameScreen.requests} requests, through a guest sign-in to the board; scripts and styles: ${encodings}`,
+      },
+      {
+        name: 'repeat visit: hashed files asked again',
+        value: phone.repeat.hashedRevalidated,
+        unit: 'count',
+        limit: 0,
+        note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache`,
+      },
+      { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
+      ...deliveryFigures('desktop core', fast, 2),
+      ...deliveryFigures('CPU 4x', slow, 8),
+      {
+        name: 'render passes in a quiet window',
+        value: fast.quietRenderPasses,
+        unit: 'count',
+        limit: 0,
+        note: `${fast.quietFrames} frames that change nothing (heartbeat answers) in 21 s; ${fast.quietMainThreadMs.toFixed(1)} ms of main thread in all`,
+      },
+      {
+        name: 'heap growth over 300 deliveries',
+        value: fast.heapEndKB - fast.heapStartKB,
+        unit: 'KB',
+        limit: 256,
+        note: `${fast.heapStartKB.toFixed(0)} KB to ${fast.heapEndKB.toFixed(0)} KB after collection`,
+      },
+    ];
+  } finally {
+    admin.close();
+    await browser.close();
+    server.child.kill('SIGTERM');
+    await server.exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function deliveryFigures(where: string, f: Awaited<ReturnType<typeof measureDeliveries>>, limit: number) {
+  const figures: Figure[] = [
+    {
+      name: `main thread per delivered state, ${where}`,
+      value: f.perDeliveryMs.median,
+      unit: 'ms',
+      limit,
+      strict: true,
+      note: `median of ${f.deliveries}; mean ${f.perDeliveryMs.mean.toFixed(2)} ms, p95 ${f.perDeliveryMs.p95.toFixed(2)} ms; ${f.renderPassesPerDelivery.toFixed(2)} render passes each`,
+    },
+  ];
+  return figures;
+}
+
+if (!args.has('--skip-build')) {
+  const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+const figures = buildFigures();
+if (!args.has('--sizes')) figures.push(...(await browserFigures()));
+console.log(`\n${figureTable(figures)}`);
+const failed = missed(figures);
+if (failed.length > 0) {
+  console.error(`\n${failed.length} goal(s) missed: ${failed.map((f) => f.name).join('; ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,80 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { NetworkLog, type NetworkSummary } from './network-log';
+import { paintTimes, whenUsable } from './page-checks';
+import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
+
+export const GUEST_BUTTON = 'Play as guest';
+const GUEST_NAME = 'Mara';
+
+export interface VisitFigures {
+  signInUsableMs: number;
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  toSignIn: NetworkSummary; // cold: until the sign-in is usable and the network is quiet
+  toGameScreen: NetworkSummary; // cold: on through a guest sign-in to the board in the waiting room
+  repeat: NetworkSummary; // a second visit with the first one's cache and session
+  repeatUsableMs: number; // until the restored session's "Continue as" is usable
+  compressed: Record<string, number>; // content-encodings of the cold visit's scripts and styles
+}
+
+async function openPage(browser: Browser, profile: DeviceProfile) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const log = new NetworkLog(cdp);
+  await emulate(cdp, profile);
+  return { context, page, log };
+}
+
+async function boardCodeShown(page: Page): Promise<void> {
+  await page
+    .getByTestId('board-code')
+    .filter({ hasText: /^[A-Z2-9]{6}$/ })
+    .waitFor({ timeout: 60_000 });
+}
+
+/** A first visit on an empty cache, a guest sign-in, then a second visit with that cache. */
+export async function measureVisits(browser: Browser, baseUrl: string, profile: DeviceProfile) {
+  const { context, page, log } = await openPage(browser, profile);
+  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  const signInUsableMs = await whenUsable(page, GUEST_BUTTON);
+  const paints = await paintTimes(page);
+  await page.waitForLoadState('networkidle');
+  const toSignIn = log.summary();
+
+  await page.getByLabel('Your name').fill(GUEST_NAME);
+  await page.getByRole('button', { name: GUEST_BUTTON }).click();
+  await boardCodeShown(page);
+  await page.waitForLoadState('networkidle');
+  const toGameScreen = log.summary();
+  const compressed: Record<string, number> = {};
+  for (const r of log.requests()) {
+    if (!/\.(js|css)$/.test(new URL(r.url).pathname)) continue;
+    const encoding = r.encoding ?? 'none';
+    compressed[encoding] = (compressed[encoding] ?? 0) + 1;
+  }
+  await page.close();
+
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  const repeatLog = new NetworkLog(cdp);
+  await emulate(cdp, profile);
+  await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+  const repeatUsableMs = await whenUsable(again, `Continue as ${GUEST_NAME}`);
+  await again.waitForLoadState('networkidle');
+  const repeat = repeatLog.summary();
+  await context.close();
+
+  const figures: VisitFigures = {
+    signInUsableMs,
+    firstPaintMs: paints.firstPaint,
+    firstContentfulPaintMs: paints.firstContentfulPaint,
+    toSignIn,
+    toGameScreen,
+    repeat,
+    repeatUsableMs,
+    compressed,
+  };
+  return figures;
+}
