@@ -27,7 +27,7 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `${process.env['E2E_SKIP_BUILD'] ? '' : 'npx ng build && '}node --import tsx e2e/support/test-server.ts`,
+    command: `${process.env['E2E_SKIP_BUILD'] ? '' : 'npm run build && '}node --import tsx e2e/support/test-server.ts`,
     cwd: import.meta.dirname, // the workspace root, also for configs that extend this one
     url: `${baseURL}/api/config`,
     timeout: 240_000,

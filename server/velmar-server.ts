@@ -81,7 +81,7 @@ export async function startVelmarServer(
     verifyGoogle: settings.google ? googleVerifier(settings.google) : undefined,
     testAdminKey: settings.testAdminKey,
   });
-  await registerClientFiles(app, settings.wwwDir);
+  await registerClientFiles(app, settings);
 
   const idleCheck = setInterval(() => {
     const now = Date.now();

@@ -4,16 +4,18 @@ import { platformBrowser } from '@angular/platform-browser';
 import { APP_CONFIG, SERVER_UNREACHED_AT_START } from './app/app-providers';
 import { AppModule } from './app/app.module';
 import { fallbackAppConfig } from './app/client-settings';
-import { fetchAppConfig } from './app/platform/app-config';
+import { fetchAppConfig, inlinedAppConfig } from './app/platform/app-config';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-// One build runs anywhere: the deployment's settings come from the server at start.
+// One build runs anywhere: the deployment's settings come from the server, inlined in the page
+// it serves; elsewhere (the native shell's own copy of the page) they are fetched.
 let unreached = false;
-fetchAppConfig()
+const settings = inlinedAppConfig(document);
+(settings ? Promise.resolve(settings) : fetchAppConfig())
   .catch((error: unknown) => {
     console.log(error);
     unreached = true;

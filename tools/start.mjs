@@ -4,6 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress-client.mjs';
+
 const root = join(import.meta.dirname, '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -42,7 +44,12 @@ const sources = Math.max(
   mtime(join(root, 'tsconfig.json')),
   mtime(join(root, 'tsconfig.app.json')),
 );
+const www = join(root, 'www', 'browser');
 if (!existsSync(built) || mtime(built) < sources) run(npx, ['ng', 'build']);
+// A build made by a bare `ng build` has no compressed copies yet.
+if (readdirSync(www).some((f) => /^main-\w+\.js$/.test(f) && !existsSync(join(www, `${f}.br`)))) {
+  precompress(www);
+}
 
 const server = spawn(npx, ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

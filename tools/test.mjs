@@ -12,7 +12,8 @@ const steps = [
 if (hasFiles('src', (f) => f.endsWith('.spec.ts'))) {
   steps.push(['component tests', 'npx', ['ng', 'test', '--watch=false']]);
 }
-steps.push(['client build', 'npx', ['ng', 'build']]);
+steps.push(['client build', 'npm', ['run', 'build']]);
+steps.push(['client sizes', 'npx', ['tsx', 'tools/measure-client/main.ts', '--sizes', '--skip-build']]);
 // The client was just built, so the browser tests' server skips its own build.
 if (existsSync('playwright.config.ts'))
   steps.push(['browser tests', 'npx', ['playwright', 'test'], { E2E_SKIP_BUILD: '1' }]);

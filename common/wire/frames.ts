@@ -1,12 +1,12 @@
 import { z } from 'zod';
 
-import { isJsonObject, type JsonValue } from '../tree/json';
-import type { TreeErrorCode } from '../tree/tree-error';
+import { isJsonObject } from '../tree/json';
 
 /*
  * The wire between RemoteTree and the server: JSON text frames, one message each.
  * Client to server: requests, each with an id that gets exactly one answer (ok or error).
- * Server to client: answers, and child-list deliveries for listeners ("children").
+ * Server to client: answers, and child-list deliveries for listeners ("children"), in
+ * server-frames.ts without zod, so that the client's bundle stays small.
  * Values inside frames are checked for tree rules separately (json-value.ts), so that a bad
  * key gets the same "invalid-path" answer as from any other adapter.
  */
@@ -49,30 +49,4 @@ export function isWriteFrame(frame: ClientFrame): frame is WriteFrame {
   return frame.t === 'merge' || frame.t === 'append' || frame.t === 'remove';
 }
 
-const errorCode = z.enum([
-  'invalid-path',
-  'invalid-value',
-  'invalid-board-code',
-  'permission-denied',
-  'unauthenticated',
-  'unavailable',
-  'timeout',
-  'bad-request',
-  'rate-limited',
-  'internal',
-] satisfies readonly TreeErrorCode[]);
-
-const childEntry = z.strictObject({ key: z.string(), value: z.custom<JsonValue>() });
-
-export const ServerFrame = z.discriminatedUnion('t', [
-  /** result: the push key of an append, the value of a read (absent: no node), the auth's user. */
-  z.strictObject({ t: z.literal('ok'), id: requestId, result: z.unknown().optional() }),
-  /** id is null when the frame it answers had no readable id. */
-  z.strictObject({ t: z.literal('error'), id: requestId.nullable(), code: errorCode, message: z.string() }),
-  z.strictObject({ t: z.literal('children'), sub: listenerId, children: z.array(childEntry) }),
-]);
-export type ServerFrame = z.infer<typeof ServerFrame>;
-
-/** What an auth answer carries: the signed-in uid, or null for nobody. */
-export const AuthResult = z.strictObject({ uid: z.string().nullable() });
-export type AuthResult = z.infer<typeof AuthResult>;
+export type { ServerFrame } from './server-frames';

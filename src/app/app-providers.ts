@@ -1,5 +1,5 @@
 import { inject, InjectionToken, type Provider } from '@angular/core';
-import { ModalController, ToastController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import {
   AUTH_SERVICE,
@@ -17,6 +17,7 @@ import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 import type { AppConfig } from './platform/app-config';
 import { ConnectionState } from './platform/connection-state';
 import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
+import { lazyController } from './platform/lazy-controller';
 import { NativeGoogleSignIn } from './platform/native-google-sign-in';
 import { PopupGoogleSignIn } from './platform/popup-google-sign-in';
 import { connectToServer } from './platform/server-connection';
@@ -67,14 +68,16 @@ export const appProviders: Provider[] = [
   { provide: BoardService, useFactory: () => new BoardService(inject(TREE_DATABASE)) },
   {
     provide: CcoreService,
-    useFactory: () =>
-      new CcoreService(
+    useFactory: () => {
+      const toasts = lazyController((c) => c.ToastController);
+      return new CcoreService(
         inject(AUTH_SERVICE),
         inject(BoardService),
-        inject(ToastController),
+        { create: async (options) => (await toasts()).create(options) },
         inject(ModalController),
         EatPizzaComponent,
         inject(DEVICE_MEMORY),
-      ),
+      );
+    },
   },
 ];

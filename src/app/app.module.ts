@@ -1,21 +1,15 @@
 import { isDevMode, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonicRouteStrategy,
-  IonRouterOutlet,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp, IonButton, IonContent, IonicRouteStrategy, IonRouterOutlet } from '@ionic/angular';
 
 import { appProviders } from './app-providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
+import { provideScreenKit } from './platform/ionic-providers';
+import { capacitorPlatform } from './platform/native-platform';
 
 @NgModule({
   declarations: [AppComponent, EatPizzaComponent],
@@ -24,10 +18,10 @@ import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
     // The game core is a plain class whose fields change in socket and timer callbacks.
     provideZoneChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideScreenKit(),
     // The installed web app starts offline to its shell; the native shell has its files already.
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && !capacitorPlatform.isNative(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
     ...appProviders,

@@ -124,7 +124,9 @@ function icon(ctx: Ctx): void {
   ctx.restore();
 }
 
-export const appIcon: Picture = { file: 'icon.png', width: 1024, height: 1024, scale: 10.24, draw: icon };
+// Shown at 60-96 px; 192 px stays sharp on a 2x screen. The screens take the WebP, a quarter of the PNG.
+export const appIcon: Picture = { file: 'icon.png', width: 192, height: 192, scale: 1.92, draw: icon };
+export const appIconWebp: Picture = { ...appIcon, file: 'icon.webp' };
 export const favicon: Picture = { file: 'favicon.png', width: 64, height: 64, scale: 0.64, draw: icon };
 /** The installed web app's icons. */
 export const manifestIcons: Picture[] = [192, 512].map((size) => ({

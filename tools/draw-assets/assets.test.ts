@@ -14,7 +14,8 @@ const PNGS: [string, number, number, boolean][] = [
   ...['BG', 'BGR', 'BGRY', 'BGY', 'BR', 'BRY', 'BY', 'GR', 'GRY', 'GY', 'RY'].map(
     (s): [string, number, number, boolean] => [`${s}.png`, 100, 100, true],
   ),
-  ['icon.png', 1024, 1024, false],
+  ['icon.png', 192, 192, false],
+  ['icon.webp', 192, 192, false],
   ['favicon.png', 64, 64, false],
   ['icon-192.png', 192, 192, false],
   ['icon-512.png', 512, 512, false],

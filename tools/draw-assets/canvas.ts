@@ -23,7 +23,11 @@ export function render(width: number, height: number, scale: number, draw: (ctx:
   return canvas;
 }
 
-export async function writePng(path: string, picture: Picture): Promise<void> {
+/** Writes the picture as PNG, or as WebP (quality 90) when its file name ends in .webp. */
+export async function writePicture(path: string, picture: Picture): Promise<void> {
   const canvas = render(picture.width, picture.height, picture.scale, picture.draw);
-  await writeFile(path, await canvas.encode('png'));
+  await writeFile(
+    path,
+    path.endsWith('.webp') ? await canvas.encode('webp', 90) : await canvas.encode('png'),
+  );
 }

@@ -1,8 +1,8 @@
 // Draws every picture of the app into src/assets/icon/. Run: npm run draw-assets
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { appIcon, favicon, manifestIcons } from './app-icon';
-import { writePng, type Picture } from './canvas';
+import { appIcon, appIconWebp, favicon, manifestIcons } from './app-icon';
+import { writePicture, type Picture } from './canvas';
 import { celebration } from './celebration';
 import { STACKS, stack } from './counters';
 import { dieFace, unknownDie } from './die';
@@ -19,12 +19,13 @@ const pictures: Picture[] = [
   safeHeart,
   ...STACKS.map(stack),
   appIcon,
+  appIconWebp,
   favicon,
   ...manifestIcons,
 ];
 const animations: Animation[] = [rollingDie, ...EMOJIS, celebration];
 
 await mkdir(OUT, { recursive: true });
-await Promise.all(pictures.map((p) => writePng(join(OUT, p.file), p)));
+await Promise.all(pictures.map((p) => writePicture(join(OUT, p.file), p)));
 for (const a of animations) await writeGif(join(OUT, a.file), a);
 console.log(`Drew ${pictures.length + animations.length} pictures into ${OUT}`);

@@ -2,28 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { initialChunks } from '../../server/http/initial-chunks';
+
 /** What index.html loads before the app can start: its scripts and their static imports, its styles. */
 export function initialFiles(wwwDir: string): string[] {
   const html = readFileSync(join(wwwDir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
   const styles = [...html.matchAll(/<link[^>]*\shref="([^"]+\.css)"/g)].map((m) => m[1]);
-  const seen = new Set<string>();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    queue.push(...staticImports(readFileSync(join(wwwDir, file), 'utf8')));
-  }
-  return [...seen, ...new Set(styles)].sort();
-}
-
-/** The sibling chunks a module imports statically (`import ... from "./x.js"`, `import "./x.js"`). */
-export function staticImports(source: string): string[] {
-  const found = source.matchAll(
-    /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g,
-  );
-  return [...new Set([...found].map((m) => m[1]))];
+  return [...initialChunks(wwwDir, html), ...new Set(styles)];
 }
 
 export interface SizeSum {

@@ -1,9 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 
 import { BoardService } from '../board.service';
 import { CcoreService } from '../services/ccore.service';
 import { emojiList } from './emoji-list';
+import { lazyController } from '../platform/lazy-controller';
 
 /** The popover from which a player aims an animated emoji at a player of the board. */
 @Component({
@@ -15,7 +15,7 @@ import { emojiList } from './emoji-list';
 export class EmojiMessageComponent {
   private readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
-  private readonly popoverController = inject(PopoverController);
+  private readonly popovers = lazyController((c) => c.PopoverController);
 
   @Input() targetUser?: string; // uid of the player aimed at
 
@@ -28,6 +28,6 @@ export class EmojiMessageComponent {
         .sendEmoji(name, this.targetUser, uid, activeBoardId)
         .catch((error: unknown) => console.log('emoji not sent', error)); // not waited for
     }
-    void this.popoverController.dismiss();
+    void this.popovers().then((popovers) => popovers.dismiss());
   }
 }

@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import { CLIENT_SETTINGS, GOOGLE_SIGN_INS, NATIVE_PLATFORM, SIGN_IN_ACCOUNT } from '../app-tokens';
+import { lazyController } from '../platform/lazy-controller';
 import { CcoreService } from '../services/ccore.service';
 import { SignInFlow } from './sign-in-flow';
 
@@ -16,7 +17,7 @@ import { SignInFlow } from './sign-in-flow';
 export class LoginComponent {
   protected readonly core = inject(CcoreService);
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = lazyController((c) => c.AlertController);
   private readonly router = inject(Router);
   protected readonly settings = inject(CLIENT_SETTINGS);
 
@@ -67,7 +68,7 @@ export class LoginComponent {
   }
 
   private async showAlert(text: string): Promise<void> {
-    const alert = await this.alertController.create({ message: text, buttons: ['OK'] });
+    const alert = await (await this.alerts()).create({ message: text, buttons: ['OK'] });
     await alert.present();
     await alert.onDidDismiss();
   }

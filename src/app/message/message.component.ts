@@ -1,9 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 
 import { BoardService } from '../board.service';
 import { CcoreService } from '../services/ccore.service';
 import { composeMessage } from './compose-message';
+import { lazyController } from '../platform/lazy-controller';
 
 /** The popover in which a player types a message for everybody at the board. */
 @Component({
@@ -15,7 +15,7 @@ import { composeMessage } from './compose-message';
 export class MessageComponent {
   private readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
-  private readonly popoverController = inject(PopoverController);
+  private readonly popovers = lazyController((c) => c.PopoverController);
 
   @Input() name?: string; // the sender's short name
 
@@ -26,6 +26,6 @@ export class MessageComponent {
     const boardId = this.core.activeBoardId;
     if (text === undefined || !boardId) return;
     this.store.sendMessage(text, boardId).catch((error: unknown) => console.log('message not sent', error)); // not waited for
-    void this.popoverController.dismiss();
+    void this.popovers().then((popovers) => popovers.dismiss());
   }
 }

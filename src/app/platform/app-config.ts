@@ -1,3 +1,5 @@
+import { SETTINGS_BLOCK_ID } from '../../../common/settings-block';
+
 /** The deployment settings the server gives the client at start. */
 export interface AppConfig {
   google: { clientId: string; signInUrl: string } | null; // null: no Google sign-in here
@@ -17,8 +19,24 @@ export async function fetchAppConfig(
 ): Promise<AppConfig> {
   const response = await fetchFn(`${baseUrl}/api/config`);
   if (!response.ok) throw new Error(`the server's settings could not be read (${response.status})`);
-  const config = (await response.json()) as AppConfig;
-  if (typeof config.guestSignIn !== 'boolean' || typeof config.treePath !== 'string' || !config.invitation) {
+  return checkedAppConfig(await response.json());
+}
+
+/** The settings the server inlined into the page (a JSON block), or undefined where it did not. */
+export function inlinedAppConfig(doc: Pick<Document, 'getElementById'>): AppConfig | undefined {
+  const text = doc.getElementById(SETTINGS_BLOCK_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    return checkedAppConfig(JSON.parse(text));
+  } catch (error) {
+    console.log(error);
+    return undefined;
+  }
+}
+
+function checkedAppConfig(value: unknown): AppConfig {
+  const config = value as AppConfig;
+  if (typeof config?.guestSignIn !== 'boolean' || typeof config.treePath !== 'string' || !config.invitation) {
     throw new Error("the server's settings are not in the expected form");
   }
   return config;

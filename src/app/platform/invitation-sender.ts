@@ -1,5 +1,3 @@
-import { Share } from '@capacitor/share';
-
 import { androidInvitationText, webInvitationAddress, type InvitationAddresses } from './invitation-texts';
 import type { NativePlatform } from './native-platform';
 
@@ -11,6 +9,7 @@ export interface InvitationChannels {
 
 export const capacitorInvitationChannels: InvitationChannels = {
   shareText: async (text) => {
+    const { Share } = await import('@capacitor/share'); // only inside the shell
     await Share.share({ text, dialogTitle: 'Invite with WhatsApp' });
   },
   openAddress: (url) => {

@@ -1,5 +1,3 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
-
 import type { GoogleSignIn, GoogleTokens } from './google-sign-in';
 import type { NativePlatform } from './native-platform';
 
@@ -17,6 +15,8 @@ export class NativeGoogleSignIn implements GoogleSignIn {
   ) {}
 
   async signIn(): Promise<GoogleTokens> {
+    // Loaded on first use, so that browsers never download the native plugin.
+    const { SocialLogin } = await import('@capgo/capacitor-social-login');
     // A failed start is not kept, so the next tap tries again.
     this.initialized ??= SocialLogin.initialize({ google: this.options() }).catch((error: unknown) => {
       this.initialized = undefined;

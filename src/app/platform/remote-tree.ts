@@ -4,8 +4,9 @@ import type { TreeDatabase } from '../../../common/tree/tree-database';
 import type { ChildEntry, ChildListHandler, ListenOptions } from '../../../common/tree/tree-engine';
 import { TreeError } from '../../../common/tree/tree-error';
 import { Conditions } from '../../../common/wait/conditions';
-import { type ClientFrame, ServerFrame } from '../../../common/wire/frames';
+import type { ClientFrame } from '../../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../../common/wire/limits';
+import { parseServerFrame, type ServerFrame } from '../../../common/wire/server-frames';
 
 /** The part of a WebSocket this adapter uses: the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -249,12 +250,8 @@ export class RemoteTree implements TreeDatabase {
 
   private receive(data: unknown): void {
     this.lastHeard = Date.now();
-    let frame: ServerFrame;
-    try {
-      frame = ServerFrame.parse(JSON.parse(String(data)));
-    } catch {
-      return; // a server of another version; nothing to act on
-    }
+    const frame = parseServerFrame(String(data));
+    if (!frame) return; // a server of another version; nothing to act on
     if (frame.t === 'children') {
       this.listeners.get(frame.sub)?.onChildren(frame.children as ChildEntry[]);
       return;

@@ -1,5 +1,4 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
 
 import { BoardService } from '../board.service';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
@@ -10,6 +9,7 @@ import { CcoreService } from '../services/ccore.service';
 import { PALETTE } from '../tab1/palette';
 import { colourOfPlayer } from '../../../common/game/vocabulary';
 import { chooseEmoji } from './my-emoji';
+import { lazyController } from '../platform/lazy-controller';
 
 /** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
 @Component({
@@ -21,7 +21,7 @@ import { chooseEmoji } from './my-emoji';
 export class PlayerProfileComponent {
   protected readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
-  private readonly popoverController = inject(PopoverController);
+  private readonly popovers = lazyController((c) => c.PopoverController);
 
   @Input({ required: true }) data!: Player;
 
@@ -75,7 +75,9 @@ export class PlayerProfileComponent {
   }
 
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component: MessageComponent,
       componentProps: { name: this.data.name },
       event,
@@ -90,7 +92,9 @@ export class PlayerProfileComponent {
   }
 
   async presentEmojiPopover(event: Event, targetUid: string): Promise<void> {
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.popovers()
+    ).create({
       component: EmojiMessageComponent,
       componentProps: { targetUser: targetUid },
       event,

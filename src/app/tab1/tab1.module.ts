@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterModule } from '@angular/router';
 import {
   IonBadge,
   IonButton,
@@ -32,7 +31,6 @@ import { Tab1Page } from './tab1.page';
     IonIcon,
     IonInput,
     IonToolbar,
-    RouterModule.forChild([{ path: '', component: Tab1Page }]),
   ],
   declarations: [
     Tab1Page,

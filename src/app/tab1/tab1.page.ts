@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular';
 
 import { BoardService } from '../board.service';
 import type { BoardCounter } from '../modal/board-counter.model';
@@ -8,6 +8,7 @@ import type { Player } from '../modal/player.model';
 import { AUTH_SERVICE } from '../app-tokens';
 import { CcoreService } from '../services/ccore.service';
 import { LoginComponent } from '../login/login.component';
+import { lazyController } from '../platform/lazy-controller';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
 import { boardCellClass } from './board-cell-class';
 import { BOARD_ROWS } from './board-layout';
@@ -27,7 +28,7 @@ export class Tab1Page {
   protected readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = lazyController((c) => c.AlertController);
   private readonly auth = inject(AUTH_SERVICE);
 
   readonly globalVariables = GlobalVariables;
@@ -150,7 +151,9 @@ export class Tab1Page {
   }
 
   private async showAlert(text: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       message: text,
       buttons: ['OK'],
       backdropDismiss: false,

@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
 
 import { AUTH_SERVICE, INVITATION_SENDER } from '../app-tokens';
 import { BoardService } from '../board.service';
 import { GlobalVariables } from '../modal/global-variables.model';
+import { lazyController } from '../platform/lazy-controller';
 import type { Player } from '../modal/player.model';
 import { CcoreService } from '../services/ccore.service';
 import { PALETTE, seatColour } from '../tab1/palette';
@@ -18,8 +18,8 @@ import { WaitingRoom } from './waiting-room';
 })
 export class WaitToJoinComponent {
   protected readonly core = inject(CcoreService);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly alerts = lazyController((c) => c.AlertController);
+  private readonly loadings = lazyController((c) => c.LoadingController);
   private readonly invitations = inject(INVITATION_SENDER);
   private readonly auth = inject(AUTH_SERVICE);
 
@@ -30,16 +30,16 @@ export class WaitToJoinComponent {
   protected readonly palette = PALETTE;
   private readonly room = new WaitingRoom(this.core, inject(BoardService), {
     showLoading: async (message) => {
-      const loading = await this.loadingController.create({ message });
+      const loading = await (await this.loadings()).create({ message });
       await loading.present();
       return async () => void (await loading.dismiss());
     },
     showNotice: async (header, message) => {
-      const alert = await this.alertController.create({ header, message });
+      const alert = await (await this.alerts()).create({ header, message });
       await alert.present();
     },
     showAlert: async (message) => {
-      const alert = await this.alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
+      const alert = await (await this.alerts()).create({ message, buttons: ['OK'], backdropDismiss: false });
       await alert.present();
       await alert.onDidDismiss();
     },
