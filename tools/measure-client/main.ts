@@ -70,7 +70,7 @@ async function browserFigures(): Promise<Figure[]> {
         value: phone.repeat.hashedRevalidated,
         unit: 'count',
         limit: 0,
-        note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache`,
+        note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache ${phone.repeat.hashedAsked.join(' ')}`.trimEnd(),
       },
       { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
       ...deliveryFigures('desktop core', fast, 2),

@@ -11,6 +11,7 @@ export interface NetworkSummary {
   requests: number; // asked of the server
   kilobytes: number; // on the wire
   hashedRevalidated: number; // hashed file names that went to the server at all
+  hashedAsked: string[]; // which
   fromCache: number;
 }
 
@@ -52,10 +53,12 @@ export class NetworkLog {
   summary(): NetworkSummary {
     const all = this.requests();
     const asked = all.filter((r) => !r.fromCache);
+    const hashed = asked.filter((r) => HASHED_NAME.test(new URL(r.url).pathname));
     return {
       requests: asked.length,
       kilobytes: asked.reduce((s, r) => s + r.bytes, 0) / 1024,
-      hashedRevalidated: asked.filter((r) => HASHED_NAME.test(new URL(r.url).pathname)).length,
+      hashedRevalidated: hashed.length,
+      hashedAsked: hashed.map((r) => new URL(r.url).pathname),
       fromCache: all.length - asked.length,
     };
   }
