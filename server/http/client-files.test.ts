@@ -74,7 +74,7 @@ describe('the built files', () => {
 });
 
 describe('the page', () => {
-  it.each(['/', '/index.html', '/tabs/tab1?boardId=ABC234'])(
+  it.each(['/', '/tabs/tab1?boardId=ABC234'])(
     '%s is index.html with the settings inlined, never cached without asking',
     async (url) => {
       const reply = await app.inject({ url, headers: { host: 'velmar.test', 'accept-encoding': 'br' } });
@@ -91,6 +91,13 @@ describe('the page', () => {
       });
     },
   );
+
+  it('/index.html is the page as built, for the service worker to check against its hash', async () => {
+    const reply = await app.inject({ url: '/index.html' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.body).toBe(PAGE);
+  });
 
   it('a setting cannot close the block or open markup', async () => {
     const hostile = await serve({

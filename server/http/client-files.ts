@@ -13,8 +13,9 @@ import { initialChunks, withAllModulePreloads } from './initial-chunks';
 
 /**
  * Serves the built client: its files precompressed (brotli or gzip, as the browser accepts) with
- * hashed names cached for good; index.html with the settings inlined for every app route (like
- * /tabs/tab1), never cached without asking.
+ * hashed names cached for good; for every app route (like /tabs/tab1) index.html with the
+ * settings inlined, never cached without asking. /index.html itself stays as built, since the
+ * service worker checks it against the build's hash; pages it serves fetch their settings.
  */
 export async function registerClientFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const wwwDir = settings.wwwDir;
@@ -49,7 +50,6 @@ export async function registerClientFiles(app: FastifyInstance, settings: Settin
       },
     });
     app.get('/', sendPage);
-    app.get('/index.html', sendPage);
   }
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =

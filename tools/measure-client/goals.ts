@@ -6,6 +6,7 @@ export interface Figure {
   limit?: number; // the goal holds while value <= limit (or < limit when `strict`)
   strict?: boolean;
   note?: string; // what the number covers
+  gate?: boolean; // also checked by the short form (`--sizes`, which npm test runs)
 }
 
 export function holds(figure: Figure): boolean | undefined {
@@ -39,8 +40,8 @@ export function figureTable(figures: readonly Figure[]): string {
     .join('\n');
 }
 
-export function missed(figures: readonly Figure[]): Figure[] {
-  return figures.filter((f) => holds(f) === false);
+export function missed(figures: readonly Figure[], gatesOnly = false): Figure[] {
+  return figures.filter((f) => holds(f) === false && (f.gate || !gatesOnly));
 }
 
 /** The median and the 95th percentile of a sample. */

@@ -2,7 +2,7 @@ import type { CDPSession } from '@playwright/test';
 
 interface RequestSeen {
   url: string;
-  fromCache: boolean; // served by the browser's cache without asking the server
+  fromCache: boolean; // served by the browser's cache or the service worker without asking the server
   encoding?: string; // the response's content-encoding
   bytes: number; // bytes on the wire, headers included
 }
@@ -34,7 +34,9 @@ export class NetworkLog {
     cdp.on('Network.responseReceived', (e) => {
       const r = this.seen.get(e.requestId);
       if (!r) return;
-      r.fromCache ||= Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache);
+      r.fromCache ||= Boolean(
+        e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker,
+      );
       const headers = Object.fromEntries(
         Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
       );
