@@ -14,6 +14,8 @@ import {
   pizza,
   play,
   refresh,
+  volumeHigh,
+  volumeMute,
 } from 'ionicons/icons';
 
 /** The icons the screens name; registered once so they draw without fetching. */
@@ -33,5 +35,7 @@ export function registerAppIcons(): void {
     pizza,
     play,
     refresh,
+    'volume-high': volumeHigh,
+    'volume-mute': volumeMute,
   });
 }

@@ -14,6 +14,9 @@ import {
 import { BoardService } from './board.service';
 import { clientSettingsFrom } from './client-settings';
 import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
+import { deviceOutputs } from './feedback/device-outputs';
+import { PlayFeedback } from './feedback/play-feedback';
+import { stepPauseMs } from './feedback/reduced-motion';
 import type { AppConfig } from './platform/app-config';
 import { ConnectionState } from './platform/connection-state';
 import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
@@ -65,12 +68,20 @@ export const appProviders: Provider[] = [
     provide: ConnectionState,
     useFactory: () => new ConnectionState(inject(SERVER_CONNECTION).tree, inject(SERVER_UNREACHED_AT_START)),
   },
+  {
+    provide: PlayFeedback,
+    useFactory: () => {
+      const feedback = new PlayFeedback(inject(DEVICE_MEMORY), deviceOutputs(inject(NATIVE_PLATFORM)));
+      inject(CcoreService).onBoardEvent((event) => feedback.hear(event));
+      return feedback;
+    },
+  },
   { provide: BoardService, useFactory: () => new BoardService(inject(TREE_DATABASE)) },
   {
     provide: CcoreService,
     useFactory: () => {
       const toasts = lazyController((c) => c.ToastController);
-      return new CcoreService(
+      const core = new CcoreService(
         inject(AUTH_SERVICE),
         inject(BoardService),
         { create: async (options) => (await toasts()).create(options) },
@@ -78,6 +89,8 @@ export const appProviders: Provider[] = [
         EatPizzaComponent,
         inject(DEVICE_MEMORY),
       );
+      core.stepPauseMs = stepPauseMs();
+      return core;
     },
   },
 ];

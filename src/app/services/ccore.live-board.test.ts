@@ -24,6 +24,7 @@ import {
 } from '../testing/game-table';
 import { TurnFlow } from '../tab1/turn-flow';
 import { memoryForProcess } from '../platform/device-memory';
+import type { BoardEvent } from './board-events';
 import { FAILED_WRITE_TEXT } from './ccore.service';
 
 const playerPath = (seat: number, board = BOARD) => ['activeGames', board, 'players', uidOf(seat)];
@@ -171,6 +172,36 @@ describe('the live board on several devices', () => {
         'Roll the dice!',
       ]);
     }
+  });
+
+  it('every device hears each square of a move, the capture and the turn, the mover included', async () => {
+    const { engine, devices } = await seatTable(2);
+    placeCounters(engine, [
+      { name: 'RED_A', at: [3, 6] },
+      { name: 'BLUE_B', at: [5, 6], dir: 'LEFT' },
+    ]);
+    await settle();
+    const heard = devices.map(({ core }) => {
+      const events: BoardEvent[] = [];
+      core.onBoardEvent((event) => events.push(event));
+      return events;
+    });
+    await new TurnFlow(devices[0].core, die(2)).rollDice();
+    await settle();
+    const moves = [
+      { kind: 'step', counter: 'RED_A', from: { x: 3, y: 6 }, to: { x: 4, y: 6 } },
+      { kind: 'step', counter: 'RED_A', from: { x: 4, y: 6 }, to: { x: 5, y: 6 } },
+      { kind: 'capture', counter: 'BLUE_B', from: { x: 5, y: 6 }, to: { x: 12, y: 2 } },
+    ];
+    expect(heard[0]).toEqual(moves);
+    expect(heard[1]).toEqual(moves);
+
+    await devices[0].core.changeTurn(); // after the capture's extra roll, say the turn passes
+    await settle();
+    expect(heard.map((events) => events.at(-1))).toEqual([
+      { kind: 'turn', turn: 'PLAYER_BLUE', mine: false },
+      { kind: 'turn', turn: 'PLAYER_BLUE', mine: true },
+    ]);
   });
 
   it('takes each device its own colour; a delivery without its uid leaves the colour', async () => {

@@ -31,10 +31,13 @@ import {
   turnFromDelivery,
 } from './board-deliveries';
 import { BoardRoll } from './board-roll';
+import { counterEvents, type BoardEvent } from './board-events';
 import type { EmojiItem } from './emoji-item';
 import type { DismissibleOverlay, ModalFactory, OverlayComponent, ToastFactory } from './overlays';
 
 export const TOAST_DURATION_MS = 2000;
+
+const pauseFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 export const FAILED_WRITE_TEXT = 'The board could not be updated. Please roll again.';
 
 /**
@@ -72,6 +75,7 @@ export class CcoreService {
   enableDice = false; // whether a tap on the die starts a roll
   playerHintMessage: HintText | typeof CANNOT_MOVE_HINT = G.ROLL_DICE; // "Roll the dice!" | "Move a counter" | "That counter cannot move"
   readonly boardRoll = new BoardRoll(); // the board's roll as delivered; the server draws every roll
+  stepPauseMs = 0; // between the squares of a move: 0 headless, about 150 on a screen
   retainTurnOnCut = false; // this roll's move captured a counter
   playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
 
@@ -84,6 +88,7 @@ export class CcoreService {
     return session === this.boardGeneration;
   }
 
+  private readonly boardListeners = new Set<(event: BoardEvent) => void>();
   private subscriptions: Subscription[] = []; // the five listeners of the followed board
   private boardGeneration = 0; // bumped by every activation and leave; stale work compares it
   private signInGeneration = 0; // bumped by every sign-in report and sign-out
@@ -177,7 +182,8 @@ export class CcoreService {
     }
     const steps = movement.stepsAlongPath(counter, num) ?? [];
     let moved = counter;
-    for (const step of steps) {
+    for (const [index, step] of steps.entries()) {
+      if (index > 0 && this.stepPauseMs > 0) await pauseFor(this.stepPauseMs); // each square seen on every device
       if (!this.isFollowing(session)) return moved; // left mid-move: nothing more for this board
       await this.writeCounter(step, session);
       moved = step;
@@ -331,6 +337,23 @@ export class CcoreService {
 
   // ---- Live board ----
 
+  /** Hears every change the live board brings (moves, captures, turns, the win); returns the stop. */
+  onBoardEvent(listener: (event: BoardEvent) => void): () => void {
+    this.boardListeners.add(listener);
+    return () => this.boardListeners.delete(listener);
+  }
+
+  /** Also for the local roll, which no delivery brings. */
+  announce(event: BoardEvent): void {
+    for (const listener of this.boardListeners) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.log('board event not handled', error); // sound or motion must not break the board
+      }
+    }
+  }
+
   /**
    * Follows the board: reads its state once and, when it has one, attaches the five listeners.
    * Only the latest call attaches anything. Rejects with the store's error when the read fails.
@@ -427,6 +450,7 @@ export class CcoreService {
       if (item.key === 'turn') {
         const turn = turnFromDelivery(item);
         if (!turn) continue;
+        if (turn !== this.turn) this.announce({ kind: 'turn', turn, mine: turn === this.color });
         this.turn = turn;
         this.passOverDepartedPlayer();
         this.playerHintMessage = G.ROLL_DICE;
@@ -446,7 +470,9 @@ export class CcoreService {
           throw new Error(`${name} is stored as ${counter.name}`);
         return counter;
       });
+      const events = counterEvents(this.listOf(colour), counters);
       this.setListOf(colour, counters);
+      for (const event of events) this.announce(event);
     } catch (error) {
       console.log(`${colour} counters not updated`, error);
     }
@@ -470,6 +496,7 @@ export class CcoreService {
     const own = players.find((player) => player.uid === this.uid);
     if (own?.color) this.color = own.color;
     if (winner) {
+      this.announce({ kind: 'win', mine: winner.uid === this.uid });
       // Neither is waited for: the local game is reset at once, before leaving goes on.
       void this.presentWinnerModal(winner.name, winner.photoUrl).catch((error: unknown) =>
         console.log('winner not shown', error),

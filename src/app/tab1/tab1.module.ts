@@ -17,6 +17,7 @@ import { LoginComponent } from '../login/login.component';
 import { MessageComponent } from '../message/message.component';
 import { PlayerProfileComponent } from '../player-profile/player-profile.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
+import { ArrivalDirective } from './arrival.directive';
 import { Tab1Page } from './tab1.page';
 
 /** The game tab: the screen and the widgets and overlays it opens. */
@@ -34,6 +35,7 @@ import { Tab1Page } from './tab1.page';
   ],
   declarations: [
     Tab1Page,
+    ArrivalDirective,
     CounterComponent,
     PlayerProfileComponent,
     LoginComponent,

@@ -10,7 +10,9 @@ import { CcoreService } from '../services/ccore.service';
 import { LoginComponent } from '../login/login.component';
 import { lazyController } from '../platform/lazy-controller';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
+import { PlayFeedback } from '../feedback/play-feedback';
 import { boardCellClass } from './board-cell-class';
+import { BoardMotion } from './board-motion';
 import { BOARD_ROWS } from './board-layout';
 import { EntryFlow } from './entry-flow';
 import { hintLine, pretifyName } from './hint-line';
@@ -26,6 +28,8 @@ import { DICE_ROLLING_IMAGE, TurnFlow } from './turn-flow';
 })
 export class Tab1Page {
   protected readonly core = inject(CcoreService);
+  protected readonly feedback = inject(PlayFeedback);
+  protected readonly motion = inject(BoardMotion);
   private readonly store = inject(BoardService);
   private readonly modalController = inject(ModalController);
   private readonly alerts = lazyController((c) => c.AlertController);
@@ -55,7 +59,10 @@ export class Tab1Page {
   }
 
   rollDice(): void {
+    const wasRolling = this.turnFlow.diceImage === DICE_ROLLING_IMAGE;
     void this.turnFlow.rollDice(); // settles by itself; failures re-enable the die
+    if (!wasRolling && this.turnFlow.diceImage === DICE_ROLLING_IMAGE)
+      this.core.announce({ kind: 'roll', value: 0, mine: true }); // the roll has begun
   }
 
   async leaveGame(): Promise<void> {

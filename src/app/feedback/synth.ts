@@ -1,0 +1,54 @@
+import type { Tone } from './cues';
+
+/** Plays tones through Web Audio; the context starts on the first cue and resumes on a tap. */
+export class Synth {
+  private context?: AudioContext;
+  private noise?: AudioBuffer;
+
+  play(tones: readonly Tone[]): void {
+    const context = this.ready();
+    if (!context) return;
+    const start = context.currentTime + 0.01;
+    for (const tone of tones) {
+      const gain = context.createGain();
+      const begin = start + tone.at;
+      gain.gain.setValueAtTime(tone.volume, begin);
+      gain.gain.exponentialRampToValueAtTime(0.001, begin + tone.length);
+      gain.connect(context.destination);
+      const source = tone.hz > 0 ? this.oscillator(context, tone) : this.noiseBurst(context);
+      source.connect(gain);
+      source.start(begin);
+      source.stop(begin + tone.length + 0.02);
+    }
+  }
+
+  /** Browsers keep audio off until the user has touched the page. */
+  unlock(): void {
+    void this.ready()
+      ?.resume()
+      .catch(() => undefined);
+  }
+
+  private ready(): AudioContext | undefined {
+    if (!this.context && typeof AudioContext === 'function') this.context = new AudioContext();
+    return this.context;
+  }
+
+  private oscillator(context: AudioContext, tone: Tone): OscillatorNode {
+    const oscillator = context.createOscillator();
+    oscillator.type = tone.wave;
+    oscillator.frequency.value = tone.hz;
+    return oscillator;
+  }
+
+  private noiseBurst(context: AudioContext): AudioBufferSourceNode {
+    if (!this.noise) {
+      this.noise = context.createBuffer(1, Math.floor(context.sampleRate * 0.1), context.sampleRate);
+      const samples = this.noise.getChannelData(0);
+      for (let i = 0; i < samples.length; i++) samples[i] = Math.random() * 2 - 1;
+    }
+    const source = context.createBufferSource();
+    source.buffer = this.noise;
+    return source;
+  }
+}
