@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { placeCounters } from './support/admin-tree';
+import { nextDice } from './support/seeded-random';
 import {
   boardCell,
+  die,
+  hint,
+  startedGame,
   hostNewBoard,
   joinByCode,
   openPlayer,
@@ -10,13 +14,28 @@ import {
   waitingRoom,
 } from './support/players';
 
+/** The same picture at phone size and at a desktop size. */
+async function shots(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, `${name}-desktop`);
+  await page.setViewportSize({ width: 375, height: 812 });
+}
+
 /** Pictures are taken once overlays have finished moving in or out. */
 async function shot(page: Page, name: string): Promise<void> {
   for (const wrapper of await page.locator('ion-modal .modal-wrapper').all()) {
     await expect(wrapper).toHaveCSS('opacity', '1');
   }
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
     .toBe(0);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
@@ -64,6 +83,18 @@ test('main screens at phone size', async ({ browser }) => {
   await shot(ben, '06-board-in-play-desktop');
   await ben.setViewportSize({ width: 375, height: 812 });
 
+  await nextDice(anna, 3);
+  await die(anna).click();
+  await expect(hint(anna)).toHaveText('Move a counter');
+  await shots(anna, '06a-pick-marked');
+  await boardCell(anna, 3, 3).getByRole('button').click(); // RED_D in the yard cannot use a 3
+  await expect(hint(anna)).toHaveText('That counter cannot move');
+  await shots(anna, '06b-pick-refused');
+  await boardCell(anna, 10, 6).getByRole('button').click();
+  await expect(boardCell(anna, 13, 6).getByRole('button')).toBeVisible();
+  await expect(hint(ben)).toHaveText('Roll the dice!');
+  await shots(ben, '06c-turn-passed');
+
   await anna.locator('[data-panels="PLAYER_RED"]').getByLabel('Send a message').click();
   await anna.locator('ion-popover').getByRole('textbox', { name: 'Message' }).fill('Nice one!');
   await shot(anna, '07-message');
@@ -85,4 +116,31 @@ test('main screens at phone size', async ({ browser }) => {
   await anna.getByRole('button', { name: 'Close' }).click();
   await expect(anna.locator('ion-modal')).toHaveCount(0);
   await shot(anna, '11-after-win');
+});
+
+test('a departed player and the app without a connection', async ({ browser }) => {
+  const { anna, ben } = await startedGame(browser);
+  await ben.getByRole('button', { name: 'Leave Game' }).click();
+  await expect(anna.getByTestId('left-mark')).toHaveText('left');
+  await shots(anna, '12-player-left');
+
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Play as guest' })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await caches.keys()).some((k) => k.endsWith(':board-pictures:cache'))),
+    )
+    .toBe(true);
+  await page.evaluate(() => fetch('assets/icon/icon.png').then(() => undefined)); // the logo, cached on use
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('no-connection')).toBeVisible();
+  await shots(page, '13-no-connection');
+  await context.close();
 });

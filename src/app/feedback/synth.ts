@@ -44,8 +44,13 @@ export class Synth {
   private noiseBurst(context: AudioContext): AudioBufferSourceNode {
     if (!this.noise) {
       this.noise = context.createBuffer(1, Math.floor(context.sampleRate * 0.1), context.sampleRate);
+      // A fixed noise of its own, so that sound never draws from the game's random source.
       const samples = this.noise.getChannelData(0);
-      for (let i = 0; i < samples.length; i++) samples[i] = Math.random() * 2 - 1;
+      let seed = 0x2545f491;
+      for (let i = 0; i < samples.length; i++) {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        samples[i] = seed / 2 ** 31 - 1;
+      }
     }
     const source = context.createBufferSource();
     source.buffer = this.noise;

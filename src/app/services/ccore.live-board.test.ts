@@ -180,14 +180,14 @@ describe('the live board on several devices', () => {
       { name: 'RED_A', at: [3, 6] },
       { name: 'BLUE_B', at: [5, 6], dir: 'LEFT' },
     ]);
-    await settle();
+    await synced(engine, devices);
     const heard = devices.map(({ core }) => {
       const events: BoardEvent[] = [];
       core.onBoardEvent((event) => events.push(event));
       return events;
     });
     await new TurnFlow(devices[0].core, die(2)).rollDice();
-    await settle();
+    await synced(engine, devices);
     const moves = [
       { kind: 'step', counter: 'RED_A', from: { x: 3, y: 6 }, to: { x: 4, y: 6 } },
       { kind: 'step', counter: 'RED_A', from: { x: 4, y: 6 }, to: { x: 5, y: 6 } },
@@ -197,7 +197,7 @@ describe('the live board on several devices', () => {
     expect(heard[1]).toEqual(moves);
 
     await devices[0].core.changeTurn(); // after the capture's extra roll, say the turn passes
-    await settle();
+    await synced(engine, devices);
     expect(heard.map((events) => events.at(-1))).toEqual([
       { kind: 'turn', turn: 'PLAYER_BLUE', mine: false },
       { kind: 'turn', turn: 'PLAYER_BLUE', mine: true },
