@@ -5,6 +5,8 @@ import { APP_CONFIG, SERVER_UNREACHED_AT_START } from './app/app-providers';
 import { AppModule } from './app/app.module';
 import { fallbackAppConfig } from './app/client-settings';
 import { fetchAppConfig, inlinedAppConfig } from './app/platform/app-config';
+import { capacitorPlatform } from './app/platform/native-platform';
+import { registerServiceWorker } from './app/platform/service-worker';
 import { environment } from './environments/environment';
 
 if (environment.production) {
@@ -28,3 +30,6 @@ const settings = inlinedAppConfig(document);
     ]).bootstrapModule(AppModule),
   )
   .catch((err: unknown) => console.log(err));
+
+// The installed web app starts offline to its shell.
+registerServiceWorker(environment.production && !capacitorPlatform.isNative());

@@ -1,5 +1,4 @@
-import { isDevMode, NgModule, provideZoneChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonButton, IonContent, IonicRouteStrategy, IonRouterOutlet } from '@ionic/angular';
@@ -9,7 +8,6 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 import { provideScreenKit } from './platform/ionic-providers';
-import { capacitorPlatform } from './platform/native-platform';
 
 @NgModule({
   declarations: [AppComponent, EatPizzaComponent],
@@ -19,11 +17,6 @@ import { capacitorPlatform } from './platform/native-platform';
     provideZoneChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideScreenKit(),
-    // The installed web app starts offline to its shell; the native shell has its files already.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !capacitorPlatform.isNative(),
-      registrationStrategy: 'registerWhenStable:5000',
-    }),
     ...appProviders,
   ],
   bootstrap: [AppComponent],

@@ -1,11 +1,9 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-
 import type { NativePlatform } from '../platform/native-platform';
 import { CUE_TONES } from './cues';
 import type { FeedbackOutputs } from './play-feedback';
 import { Synth } from './synth';
 
-const STYLES = { light: ImpactStyle.Light, medium: ImpactStyle.Medium, heavy: ImpactStyle.Heavy } as const;
+const STYLES = { light: 'Light', medium: 'Medium', heavy: 'Heavy' } as const; // names in ImpactStyle
 
 /** Web Audio in every browser; the native shell's haptics plugin inside the shell. */
 export function deviceOutputs(platform: NativePlatform): FeedbackOutputs {
@@ -16,9 +14,10 @@ export function deviceOutputs(platform: NativePlatform): FeedbackOutputs {
     sound: (cue) => synth.play(CUE_TONES[cue]),
     touch: (strength) => {
       if (!platform.isNative()) return;
-      void Haptics.impact({ style: STYLES[strength] }).catch((error: unknown) =>
-        console.log('no haptics', error),
-      );
+      // Loaded only inside the shell: browsers never download the plugin.
+      void import('@capacitor/haptics')
+        .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle[STYLES[strength]] }))
+        .catch((error: unknown) => console.log('no haptics', error));
     },
   };
 }

@@ -100,6 +100,11 @@ export class RemoteTree implements TreeDatabase {
     return this.ready;
   }
 
+  /** The last try to connect failed or the socket dropped: it tries again after a backoff. */
+  get retrying(): boolean {
+    return !this.ready && this.attempt > 0;
+  }
+
   /** Switches the session: reconnects under the new token, keeping listeners and unanswered writes. */
   setToken(token: string | null): void {
     if (token === this.token) return;
