@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { placeCounters } from './support/admin-tree';
-import { nextDice } from './support/seeded-random';
+import { nextDice, placeCounters } from './support/admin-tree';
 import {
   boardCell,
   die,
@@ -83,7 +82,7 @@ test('main screens at phone size', async ({ browser }) => {
   await shot(ben, '06-board-in-play-desktop');
   await ben.setViewportSize({ width: 375, height: 812 });
 
-  await nextDice(anna, 3);
+  await nextDice(code, 3);
   await die(anna).click();
   await expect(hint(anna)).toHaveText('Move a counter');
   await shots(anna, '06a-pick-marked');

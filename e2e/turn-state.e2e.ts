@@ -16,7 +16,7 @@ import {
 const panel = (page: Page, name: string) => page.locator(`.panel[data-player="${name}"]`);
 
 test.describe('the state of the game at a glance', () => {
-  test("the turn holder's panel is lit in their colour on every device, and the light follows the turn", async ({
+  test("the turn holder's panel is lit in their colour and the current roll shows on every device", async ({
     browser,
   }) => {
     const { anna, ben, code } = await startedGame(browser);
@@ -26,9 +26,13 @@ test.describe('the state of the game at a glance', () => {
       await expect(panel(page, 'Ben')).not.toHaveAttribute('aria-current', 'true');
     }
 
+    await expect(ben.getByTestId('roll-line')).toHaveCount(0); // no roll yet
     await nextDice(code, 5);
     await die(anna).click();
     for (const page of [anna, ben]) {
+      // The roll is the board's: every device shows its face and who threw it.
+      await expect(die(page).locator('img')).toHaveAttribute('src', 'assets/icon/dice5.png');
+      await expect(page.getByTestId('roll-line')).toHaveText('Anna rolled 5');
       await expect(panel(page, 'Ben')).toHaveAttribute('aria-current', 'true');
       await expect(panel(page, 'Ben')).toHaveCSS('background-color', 'rgb(45, 104, 251)'); // blue
       await expect(panel(page, 'Anna')).not.toHaveAttribute('aria-current', 'true');

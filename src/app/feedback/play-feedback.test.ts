@@ -16,7 +16,7 @@ const at = { x: 3, y: 6 };
 
 describe('sound and touch of the board', () => {
   it.each<[BoardEvent, Cue | undefined, string | undefined]>([
-    [{ kind: 'roll', value: 4, mine: false }, 'roll', 'light'],
+    [{ kind: 'roll', value: 4 }, 'roll', 'light'],
     [{ kind: 'step', counter: 'RED_A', from: at, to: { x: 4, y: 6 } }, 'move', undefined],
     [{ kind: 'capture', counter: 'BLUE_A', from: at, to: { x: 11, y: 2 } }, 'capture', 'heavy'],
     [{ kind: 'finish', counter: 'RED_A' }, 'finish', 'medium'],

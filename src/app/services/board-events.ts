@@ -8,7 +8,7 @@ export type BoardEvent =
   | { kind: 'capture'; counter: CounterName; from: Cell; to: Cell } // sent back to its yard spot
   | { kind: 'finish'; counter: CounterName }
   | { kind: 'turn'; turn: PlayerColour; mine: boolean }
-  | { kind: 'roll'; value: number; mine: boolean }
+  | { kind: 'roll'; value: number } // 1-6; 0 while this device's own roll is still turning
   | { kind: 'win'; mine: boolean };
 
 /** The moves between two deliveries of one colour's counters; a first delivery moves nothing. */

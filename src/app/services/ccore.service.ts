@@ -89,6 +89,7 @@ export class CcoreService {
   }
 
   private readonly boardListeners = new Set<(event: BoardEvent) => void>();
+  private stateSeen = false; // the followed board's state has been delivered once: later rolls are new
   private subscriptions: Subscription[] = []; // the five listeners of the followed board
   private boardGeneration = 0; // bumped by every activation and leave; stale work compares it
   private signInGeneration = 0; // bumped by every sign-in report and sign-out
@@ -363,6 +364,7 @@ export class CcoreService {
     const generation = ++this.boardGeneration;
     this.detachListeners();
     this.boardRoll.reset();
+    this.stateSeen = false;
     this.enableDice = false;
     this.pickWaiting = false;
     this.emptyCounterLists();
@@ -445,7 +447,13 @@ export class CcoreService {
   }
 
   private onStateDelivery(items: readonly ListItem[]): void {
+    const lastSeq = this.boardRoll.roll?.seq ?? 0;
     this.boardRoll.deliver(items.find((item) => item.key === ROLL_NODES.roll));
+    const roll = this.boardRoll.roll;
+    // Another player's new roll; this device's own was heard at the tap.
+    if (this.stateSeen && roll && roll.seq > lastSeq && roll.seat !== this.color)
+      this.announce({ kind: 'roll', value: roll.value });
+    this.stateSeen = true;
     for (const item of items) {
       if (item.key === 'turn') {
         const turn = turnFromDelivery(item);

@@ -54,15 +54,19 @@ export class Tab1Page {
     this.entryFlow.run().catch((error: unknown) => console.log('entry flow ended', error));
   }
 
+  /** The own roll while it turns; otherwise the board's latest roll, the same on every device. */
   get diceImage(): string {
-    return this.turnFlow.diceImage;
+    const own = this.turnFlow.diceImage;
+    const shared = this.core.boardRoll.roll;
+    if (own === DICE_ROLLING_IMAGE || !shared) return own;
+    return `assets/icon/dice${shared.value}.png`;
   }
 
   rollDice(): void {
     const wasRolling = this.turnFlow.diceImage === DICE_ROLLING_IMAGE;
     void this.turnFlow.rollDice(); // settles by itself; failures re-enable the die
     if (!wasRolling && this.turnFlow.diceImage === DICE_ROLLING_IMAGE)
-      this.core.announce({ kind: 'roll', value: 0, mine: true }); // the roll has begun
+      this.core.announce({ kind: 'roll', value: 0 }); // the roll has begun
   }
 
   async leaveGame(): Promise<void> {
@@ -113,6 +117,14 @@ export class Tab1Page {
     const face = /dice(\d)\.png$/.exec(this.diceImage)?.[1];
     if (face) return `die showing ${face}`;
     return this.diceImage === DICE_ROLLING_IMAGE ? 'die rolling' : 'die';
+  }
+
+  /** "Anna rolled 4": the board's latest roll, shown on every device. */
+  protected rollLine(): string | undefined {
+    const roll = this.core.boardRoll.roll;
+    if (!roll) return undefined;
+    const roller = this.core.players?.find((player) => player.uid === roll.uid)?.name;
+    return `${roller ?? pretifyName(roll.seat)} rolled ${roll.value}`;
   }
 
   protected hint() {
