@@ -6,8 +6,10 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
+  IonHeader,
   IonIcon,
   IonInput,
+  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -16,6 +18,7 @@ import { EmojiMessageComponent } from '../emoji-message/emoji-message.component'
 import { LoginComponent } from '../login/login.component';
 import { MessageComponent } from '../message/message.component';
 import { PlayerProfileComponent } from '../player-profile/player-profile.component';
+import { RollsComponent } from '../rolls/rolls.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
 import { ArrivalDirective } from './arrival.directive';
 import { Tab1Page } from './tab1.page';
@@ -29,8 +32,10 @@ import { Tab1Page } from './tab1.page';
     IonButtons,
     IonContent,
     IonFooter,
+    IonHeader,
     IonIcon,
     IonInput,
+    IonTitle,
     IonToolbar,
   ],
   declarations: [
@@ -42,6 +47,7 @@ import { Tab1Page } from './tab1.page';
     MessageComponent,
     EmojiMessageComponent,
     WaitToJoinComponent,
+    RollsComponent,
   ],
 })
 export class Tab1PageModule {}

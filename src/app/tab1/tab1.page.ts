@@ -9,6 +9,7 @@ import { AUTH_SERVICE } from '../app-tokens';
 import { CcoreService } from '../services/ccore.service';
 import { LoginComponent } from '../login/login.component';
 import { lazyController } from '../platform/lazy-controller';
+import { RollsComponent } from '../rolls/rolls.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
 import { PlayFeedback } from '../feedback/play-feedback';
 import { boardCellClass } from './board-cell-class';
@@ -67,6 +68,15 @@ export class Tab1Page {
     void this.turnFlow.rollDice(); // settles by itself; failures re-enable the die
     if (!wasRolling && this.turnFlow.diceImage === DICE_ROLLING_IMAGE)
       this.core.announce({ kind: 'roll', value: 0 }); // the roll has begun
+  }
+
+  /** The board's rolls, each player's faces and their counts, as the server logged them. */
+  async showRolls(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: RollsComponent,
+      htmlAttributes: { 'aria-label': 'Rolls' },
+    });
+    await modal.present();
   }
 
   async leaveGame(): Promise<void> {
