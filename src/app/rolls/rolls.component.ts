@@ -21,7 +21,15 @@ export class RollsComponent implements OnInit {
   protected tally?: PlayerRolls[]; // undefined until the log has been read
   protected failed = false; // the log could not be read
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.readLog(); // settles by itself: a failure shows in the view
+  }
+
+  close(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  private async readLog(): Promise<void> {
     const boardId = this.core.activeBoardId;
     try {
       const log = boardId ? await this.store.findRollLog(boardId) : [];
@@ -30,9 +38,5 @@ export class RollsComponent implements OnInit {
       console.log('roll log not read', error);
       this.failed = true;
     }
-  }
-
-  close(): Promise<boolean> {
-    return this.modalController.dismiss();
   }
 }
