@@ -89,7 +89,7 @@ export function counterDuty(
   return [{ kind: 'merge', path: rollPath(code), fields }, ...writes];
 }
 
-/** The turn changed: the new holder may roll; the change is logged. */
+/** The turn changed: the new holder may roll; the change, and a move it cut short, are logged. */
 export function turnDuty(
   code: string,
   board: BoardFacts,
@@ -97,9 +97,13 @@ export function turnDuty(
   now: () => number,
 ): BackendWrite[] {
   const roll = board.roll;
-  const writes: BackendWrite[] = [
-    logWrite(code, { kind: 'turn', seq: roll?.seq ?? 0, currentPlayer, time: now() }),
-  ];
+  const time = now();
+  const writes: BackendWrite[] = [logWrite(code, { kind: 'turn', seq: roll?.seq ?? 0, currentPlayer, time })];
+  const reached = roll?.counter === undefined ? undefined : board.placeOf(roll.counter);
+  if (roll?.next === 'move' && roll.counter && roll.from !== undefined && reached !== undefined) {
+    const { seq, counter, from } = roll; // a move the leaver's device stopped: logged as far as it went
+    writes.unshift(logWrite(code, { kind: 'move', seq, counter, from, to: reached, time, cut: true }));
+  }
   if (roll && roll.next !== 'roll')
     writes.unshift({ kind: 'merge', path: rollPath(code), fields: { next: 'roll' } });
   return writes;

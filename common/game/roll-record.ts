@@ -26,7 +26,7 @@ export interface RollRequestRecord {
 /** One entry of a board's log, at /rollLogs/{code}/{push key}, in the order things happened. */
 export type RollLogEntry =
   | { kind: 'roll'; seq: number; seat: PlayerColour; uid: string; value: number; time: number }
-  | { kind: 'move'; seq: number; counter: CounterName; from: number; to: number; time: number }
+  | { kind: 'move'; seq: number; counter: CounterName; from: number; to: number; time: number; cut?: true } // cut: the turn passed mid-move (the player left)
   | { kind: 'capture'; seq: number; counter: CounterName; from: number; time: number }
   | { kind: 'turn'; seq: number; currentPlayer: PlayerColour; time: number };
 

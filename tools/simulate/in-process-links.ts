@@ -8,8 +8,11 @@ import type { DeviceLink } from './headless-device';
 export const BOT_NAMES = ['Rosa Bot', 'Bruno Bot', 'Greta Bot', 'Yusuf Bot'];
 
 /** Devices of one game on one tree in this process, with the back end attached, its dice seeded. */
-export function inProcessLinks(game: number, seed = game): (index: number) => Promise<DeviceLink> {
-  const engine = new TreeEngine();
+export function inProcessLinks(
+  game: number,
+  seed = game,
+  engine = new TreeEngine(), // the shared tree, for a caller that looks at it afterwards
+): (index: number) => Promise<DeviceLink> {
   attachGameBackend(engine, { rolls: seededRolls(seed) });
   return async (index) => {
     const uid = `g${game}-bot${index}`;
