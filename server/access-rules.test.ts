@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createBoardCode } from '../common/board-code';
 import type { JsonObject, JsonValue } from '../common/tree/json';
@@ -81,6 +81,20 @@ function boardFor(ctx: Ctx, change: (board: any) => void = () => {}): JsonObject
   };
   change(board);
   return board;
+}
+
+/** A computer seat in green holds the turn, the game under way. */
+function withComputerToPlay(board: any): void {
+  board.config.k1.gameStarted = true;
+  board.players['computer-bolt'] = {
+    color: 'PLAYER_GREEN',
+    name: 'Bolt',
+    winner: false,
+    skipTurn: false,
+    computer: true,
+  };
+  board.state.GREEN = { GREEN_A: yard(11, 11, 'LEFT', 'GREEN_A', 'GREEN') };
+  board.state.turn = { currentPlayer: 'PLAYER_GREEN' };
 }
 
 interface Case {
@@ -307,6 +321,69 @@ const CASES: Case[] = [
     act: (db, ctx) => db.remove(at(ctx, 'emojis', ctx.emojiKey)),
   },
   {
+    what: 'append settings with a turn clock of its own',
+    allowed: ['red', 'blue', 'stranger'],
+    setup: (board) => delete board.players,
+    act: (db, ctx) =>
+      db.append(at(ctx, 'config'), {
+        startTime: 2,
+        gameStarted: false,
+        turnSeconds: 20,
+        offlineTurnSeconds: 5,
+      }),
+  },
+  {
+    what: 'append settings with a one-second turn clock',
+    allowed: [],
+    setup: (board) => delete board.players,
+    act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false, turnSeconds: 1 }),
+  },
+  {
+    what: 'forge one’s own presence',
+    allowed: [],
+    act: (db, ctx, role) => db.merge(at(ctx, 'presence', own(ctx, role)), { online: true, since: 1 }),
+  },
+  {
+    what: 'write the turn clock',
+    allowed: [],
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'clock'), { currentPlayer: 'PLAYER_RED', deadline: 9e12 }),
+  },
+  {
+    what: 'ask for a computer player before the start',
+    allowed: ['red'],
+    act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { add: 'computer' }),
+  },
+  {
+    what: 'ask for a computer player after the start',
+    allowed: [],
+    setup: (board) => (board.config.k1.gameStarted = true),
+    act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { add: 'computer' }),
+  },
+  {
+    what: 'ask to remove a human seat',
+    allowed: [],
+    act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { remove: ctx.uid('blue') }),
+  },
+  {
+    what: "move a computer seat's counter",
+    allowed: [],
+    setup: withComputerToPlay,
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'GREEN', 'GREEN_A'), move(onTrack(13, 8, 'LEFT', 'GREEN_A', 'GREEN'))),
+  },
+  {
+    what: "pass a computer seat's turn",
+    allowed: [],
+    setup: withComputerToPlay,
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_RED' }),
+  },
+  {
+    what: "write a computer seat's player entry",
+    allowed: [],
+    setup: withComputerToPlay,
+    act: (db, ctx) => db.merge(at(ctx, 'players', 'computer-bolt'), { winner: false, skipTurn: false }),
+  },
+  {
     what: "replace a board's whole state",
     allowed: [],
     act: (db, ctx) => db.merge(at(ctx), { state: { turn: 'x' } }),
@@ -476,7 +553,8 @@ function forgedRollCases(): Case[] {
 }
 
 beforeAll(async () => {
-  server = await startInProcessServer();
+  // Computer seats wait far longer than a case takes, so only the case itself changes the tree.
+  server = await startInProcessServer({ VELMAR_COMPUTER_STEP_MS: '600000' });
   admin = remoteTree(server.port, await adminToken(server.port));
   for (const [role, name] of [
     ['red', 'Anna Berg'],
@@ -511,6 +589,14 @@ describe.each(CASES)('$what', ({ allowed, setup, act }) => {
       await admin.merge('activeGames', { [ctx.code]: boardFor(ctx, (b) => setup?.(b, ctx)) });
       for (const r of ['red', 'blue'] as const)
         await admin.merge(`users/${ctx.uid(r)}/activeGame`, { board: ctx.code });
+      // Red and blue are connected: the server marks them online on the board they now play on.
+      const seated = Object.keys(((await admin.read(at(ctx, 'players'))) ?? {}) as JsonObject);
+      const connected = seated.filter((uid) => uid === ctx.uid('red') || uid === ctx.uid('blue'));
+      await vi.waitFor(async () =>
+        expect(Object.keys(((await admin.read(at(ctx, 'presence'))) ?? {}) as JsonObject)).toHaveLength(
+          connected.length,
+        ),
+      );
       const before = await snapshot(ctx);
       const outcome = act(trees[role], ctx, role);
       if (ok) {

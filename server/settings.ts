@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
+
 export interface Settings {
   port: number; // PORT, 8100; 0 picks a free port
   host: string; // HOST, 0.0.0.0
@@ -25,6 +27,7 @@ export interface Settings {
   };
   testAdminKey?: string; // VELMAR_TEST_ADMIN_KEY: test-only full rights; off when unset
   testRollSeed?: number; // VELMAR_TEST_ROLL_SEED: test-only replayable dice; unset, the cryptographic source
+  referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
 }
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -79,5 +82,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testAdminKey: adminKey,
     testRollSeed:
       text('VELMAR_TEST_ROLL_SEED') === undefined ? undefined : number('VELMAR_TEST_ROLL_SEED', 0),
+    referee: {
+      turnMs: number('VELMAR_TURN_SECONDS', DEFAULT_REFEREE_TIMES.turnMs / 1000) * 1000,
+      offlineTurnMs: number('VELMAR_OFFLINE_TURN_SECONDS', DEFAULT_REFEREE_TIMES.offlineTurnMs / 1000) * 1000,
+      computerStepMs: number('VELMAR_COMPUTER_STEP_MS', DEFAULT_REFEREE_TIMES.computerStepMs),
+      missedTurnsBeforeDeparted: Math.max(
+        1,
+        number('VELMAR_MISSED_TURNS', DEFAULT_REFEREE_TIMES.missedTurnsBeforeDeparted),
+      ),
+    },
   };
 }

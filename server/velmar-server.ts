@@ -13,6 +13,7 @@ import { RevokedSessions } from './auth/revoked-sessions';
 import { loadSessionSecret } from './auth/session-secret';
 import { SessionTokens } from './auth/session-tokens';
 import { startBoardSweeper } from './board-sweeper';
+import { startReferee } from './referee';
 import { registerAuthRoutes } from './http/auth-routes';
 import { registerClientFiles } from './http/client-files';
 import { registerConfigRoute } from './http/config-route';
@@ -51,6 +52,13 @@ export async function startVelmarServer(
   const host = new TreeHost(engine, db, store, logSyncer(databaseFile), onFatal);
   const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
   const detachBackend = attachGameBackend(engine, { rolls }); // after loading: it reacts to new commits only
+  const referee = startReferee({
+    engine,
+    write: (apply) => host.write(apply),
+    times: settings.referee,
+    rolls,
+    log: (message, detail) => log.info(detail ?? {}, message),
+  });
   const answered = new AnsweredWrites(db);
   const revoked = new RevokedSessions(db);
   const sessions = new SessionTokens(
@@ -69,7 +77,14 @@ export async function startVelmarServer(
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
   app.get('/tree', { websocket: true }, (ws) => {
-    const socket = new TreeSocket(ws, { host, answered, sessions, sessionSockets, log });
+    const socket = new TreeSocket(ws, {
+      host,
+      answered,
+      sessions,
+      sessionSockets,
+      log,
+      onUserConnected: (uid) => referee.presence.connect(uid),
+    });
     sockets.add(socket);
     ws.on('close', () => sockets.delete(socket));
   });
@@ -109,6 +124,7 @@ export async function startVelmarServer(
     disconnectAll,
     close: async () => {
       // Writes are applied synchronously; the last batch is stored and answered before sockets close.
+      referee.stop(); // before the sockets close: their presence is not written any more
       await host.settle();
       clearInterval(idleCheck);
       sweeper.stop();

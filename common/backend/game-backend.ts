@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../tree/json';
 import type { Commit, NodeChange, TreeEngine } from '../tree/tree-engine';
 import { BACKEND_ORIGIN, isBackendOrigin, writerUid } from './backend-origin';
 import { BoardFacts } from './board-facts';
+import { computerSeatDuty } from '../referee/computer-seats';
 import {
   type BackendWrite,
   isColourKey,
@@ -71,6 +72,9 @@ function dutiesFor(
       if (child === undefined || child === 'config' || child === 'players') boardsToSeed.add(code);
       if (child === 'players' && key !== undefined && change.after !== undefined) {
         writes.push(...recordBoardDuty(code, key));
+      }
+      if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
+        writes.push(...computerSeatDuty(code, engine.peek(['activeGames', code]), key));
       }
       if (child === 'state' && isColourKey(key)) {
         if (!coloursToJudge.has(code)) coloursToJudge.set(code, new Set());

@@ -31,6 +31,20 @@ export interface CounterRecord {
   type: string; // "RED" ...
 }
 
+/** activeGames/{code}/presence/{uid}, written by the server only. */
+export interface PresenceRecord {
+  online: boolean;
+  since: number; // ms: when the seat last came online or went offline
+  missedTurns?: number; // turns in a row the clock played for the seat
+}
+
+/** activeGames/{code}/state/clock, written by the server only: the turn holder's time. */
+export interface ClockRecord {
+  currentPlayer: string; // the colour being timed
+  deadline: number; // ms since the epoch, server time
+  online: boolean; // the holder's connection when the deadline was set
+}
+
 export interface TurnRecord {
   currentPlayer: string;
 }
@@ -56,4 +70,7 @@ export const TreeNodes = {
   turn: 'turn',
   messages: 'messages',
   emojis: 'emojis',
+  presence: 'presence',
+  clock: 'clock',
+  seatRequests: 'seatRequests',
 } as const;

@@ -49,3 +49,15 @@ export async function addAbsentPlayers(boardId: string, colours: string[]): Prom
 export async function nextDice(boardId: string, ...faces: number[]): Promise<void> {
   await asAdmin((tree) => tree.merge(`${TEST_DICE_NODE}/${boardId}`, { faces: faces.join('') }));
 }
+
+/** Gives a board its own turn clock, in seconds, as its settings may. */
+export async function setTurnClock(
+  boardId: string,
+  clock: { turnSeconds: number; offlineTurnSeconds: number },
+): Promise<void> {
+  await asAdmin(async (tree) => {
+    const config = (await tree.read(`activeGames/${boardId}/config`)) as Record<string, unknown>;
+    const [key] = Object.keys(config).sort();
+    await tree.merge(`activeGames/${boardId}/config/${key}`, clock);
+  });
+}

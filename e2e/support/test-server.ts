@@ -29,6 +29,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     GOOGLE_SIGNIN_URL: google.authorizeUrl,
     VELMAR_CHAT_URL: 'https://chat.example.invalid/send',
     VELMAR_STORE_URL: 'https://store.example.invalid/app',
+    VELMAR_COMPUTER_STEP_MS: '150', // computer players at test speed; boards set their own short clocks
   },
   stdio: 'inherit',
 });

@@ -5,6 +5,7 @@ import { BoardView } from './board-view';
 import { counterWriteRefusal } from './counter-rules';
 import { playerWriteRefusal } from './player-rules';
 import { rollLogReadRefusal, rollRequestWriteRefusal } from './roll-rules';
+import { seatRequestRefusal } from './seat-request-rules';
 import { settingsWriteRefusal } from './settings-rules';
 import { emojiWriteRefusal, messageWriteRefusal } from './talk-rules';
 import type { Refusal, TreeReader, WriteRequest } from './tree-request';
@@ -52,6 +53,8 @@ export function writeRefusal(actor: Actor, request: WriteRequest, read: TreeRead
       return a === undefined ? rollRequestWriteRefusal(board, uid, request) : 'this location is not writable';
     case 'messages':
       return b === undefined ? messageWriteRefusal(board, uid, request, a) : 'this location is not writable';
+    case 'seatRequests':
+      return b === undefined ? seatRequestRefusal(board, uid, request, a) : 'this location is not writable';
     case 'emojis':
       return b === undefined ? emojiWriteRefusal(board, uid, request, a) : 'this location is not writable';
     default:

@@ -43,6 +43,13 @@ export class BoardView {
     return new BoardFacts(this.read(['activeGames', this.code]));
   }
 
+  /** The first settings entry in key order says whether the game has started. */
+  get gameStarted(): boolean {
+    const config = this.node('config') ?? {};
+    const first = config[Object.keys(config).sort()[0]];
+    return isJsonObject(first) && first['gameStarted'] === true;
+  }
+
   get hasSettings(): boolean {
     return Object.keys(this.node('config') ?? {}).length > 0;
   }

@@ -1,3 +1,5 @@
+import { isJsonObject, type JsonValue } from '../../common/tree/json';
+import { TURN_SECONDS_RANGE } from '../../common/referee/referee-times';
 import type { BoardView } from './board-view';
 import { checkExactRecord, checkFieldKinds } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
@@ -14,8 +16,12 @@ export function settingsWriteRefusal(
     if (request.op !== 'append') return 'settings are only appended';
     if (board.playerCount > 0 && !isRed)
       return "only the board's red player may add settings to a board in use";
-    const shape = checkExactRecord(request.value, { startTime: 'number', gameStarted: 'boolean' });
+    if (!isJsonObject(request.value)) return 'the value must be a record';
+    const { turnSeconds, offlineTurnSeconds, ...required } = request.value;
+    const shape = checkExactRecord(required, { startTime: 'number', gameStarted: 'boolean' });
     if (shape) return shape;
+    const clock = clockSecondsRefusal({ turnSeconds, offlineTurnSeconds });
+    if (clock) return clock;
     return (request.value as { gameStarted: boolean }).gameStarted
       ? 'a new board has not started'
       : undefined;
@@ -24,4 +30,15 @@ export function settingsWriteRefusal(
   if (!isRed) return "only the board's red player may start the game";
   if (!board.node('config', key)) return 'there is no settings entry with that key';
   return checkFieldKinds(request.fields, { gameStarted: 'boolean', startTime: 'number' });
+}
+
+/** A board may set its own turn clock, in whole seconds within the allowed range. */
+function clockSecondsRefusal(fields: Record<string, JsonValue | undefined>): Refusal {
+  const { min, max } = TURN_SECONDS_RANGE;
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max)
+      return `"${name}" must be a whole number of seconds from ${min} to ${max}`;
+  }
+  return undefined;
 }

@@ -21,6 +21,8 @@ export interface TreeSocketDeps {
   sessions: SessionTokens;
   sessionSockets: SessionSockets;
   log: Logger;
+  /** A user's connection is up; the returned function reports that it is down. */
+  onUserConnected?: (uid: string) => () => void;
 }
 
 /**
@@ -42,6 +44,7 @@ export class TreeSocket {
   private waitingSteps = 0; // steps chained on `work`, behind an asynchronous one
   private closed = false;
   private leaveSession = () => {};
+  private leavePresence = () => {};
   private readonly authTimer: NodeJS.Timeout;
 
   constructor(
@@ -206,6 +209,8 @@ export class TreeSocket {
       }
     }
     clearTimeout(this.authTimer);
+    if (actor.kind === 'user' && this.deps.onUserConnected)
+      this.leavePresence = this.deps.onUserConnected(actor.uid);
     const uid = actor.kind === 'user' ? actor.uid : actor.kind;
     this.ctx = {
       host: this.deps.host,
@@ -275,6 +280,7 @@ export class TreeSocket {
     for (const detach of this.listeners.values()) detach();
     this.listeners.clear();
     this.leaveSession();
+    this.leavePresence();
   }
 }
 

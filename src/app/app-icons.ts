@@ -1,10 +1,12 @@
 import { addIcons } from 'ionicons';
 import {
   chatbubbleEllipses,
+  closeCircle,
   exitOutline,
   gameControllerOutline,
   happy,
   happyOutline,
+  hardwareChip,
   logoGoogle,
   logoWhatsapp,
   logOutOutline,
@@ -22,10 +24,12 @@ import {
 export function registerAppIcons(): void {
   addIcons({
     'chatbubble-ellipses': chatbubbleEllipses,
+    'close-circle': closeCircle,
     'exit-outline': exitOutline,
     'game-controller-outline': gameControllerOutline,
     happy,
     'happy-outline': happyOutline,
+    'hardware-chip': hardwareChip,
     'logo-google': logoGoogle,
     'logo-whatsapp': logoWhatsapp,
     'log-out-outline': logOutOutline,

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import {
   AUTH_SERVICE,
   CLIENT_SETTINGS,
+  CONNECTION_STATUS,
   DEVICE_MEMORY,
   GOOGLE_SIGN_INS,
   INVITATION_SENDER,
@@ -40,6 +41,7 @@ const SERVER_CONNECTION = new InjectionToken<ReturnType<typeof connectToServer>>
 export const appProviders: Provider[] = [
   { provide: CLIENT_SETTINGS, useFactory: () => clientSettingsFrom(inject(APP_CONFIG)) },
   { provide: TREE_DATABASE, useFactory: () => inject(SERVER_CONNECTION).tree },
+  { provide: CONNECTION_STATUS, useFactory: () => inject(SERVER_CONNECTION).tree },
   { provide: AUTH_SERVICE, useFactory: () => inject(SERVER_CONNECTION).auth },
   { provide: SIGN_IN_ACCOUNT, useFactory: () => inject(SERVER_CONNECTION).auth },
   {

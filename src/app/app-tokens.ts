@@ -18,6 +18,11 @@ export interface ClientSettings {
 
 export const CLIENT_SETTINGS = new InjectionToken<ClientSettings>('deployment settings');
 export const TREE_DATABASE = new InjectionToken<TreeDatabase>('shared tree');
+/** Whether this device's connection to the server is up. */
+export interface ConnectionStatus {
+  watchConnection(watcher: (connected: boolean) => void): () => void;
+}
+export const CONNECTION_STATUS = new InjectionToken<ConnectionStatus>('connection status');
 export const AUTH_SERVICE = new InjectionToken<AuthService>('sign-in state');
 export const SIGN_IN_ACCOUNT = new InjectionToken<SignInAccount>('sign-in with our server');
 export const GOOGLE_SIGN_INS = new InjectionToken<GoogleSignIns>('Google sign-in');

@@ -11,6 +11,8 @@ import { countRenderPasses } from './platform/render-passes';
       <div class="no-connection" role="alert" data-testid="no-connection">
         <strong>No connection</strong> Velmar reconnects by itself when the network is back.
       </div>
+    } @else {
+      <app-connection-banner></app-connection-banner>
     }
     <ion-router-outlet></ion-router-outlet>
   </ion-app>`,

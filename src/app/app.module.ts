@@ -6,11 +6,12 @@ import { IonApp, IonButton, IonContent, IonicRouteStrategy, IonRouterOutlet } fr
 import { appProviders } from './app-providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { ConnectionBannerComponent } from './connection-banner/connection-banner.component';
 import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 import { provideScreenKit } from './platform/ionic-providers';
 
 @NgModule({
-  declarations: [AppComponent, EatPizzaComponent],
+  declarations: [AppComponent, ConnectionBannerComponent, EatPizzaComponent],
   imports: [BrowserModule, IonApp, IonRouterOutlet, IonContent, IonButton, AppRoutingModule],
   providers: [
     // The game core is a plain class whose fields change in socket and timer callbacks.

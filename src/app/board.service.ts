@@ -34,6 +34,8 @@ export class BoardService {
   message?: LiveList;
   emojiRef?: string;
   emoji?: LiveList;
+  presenceRef?: string;
+  presence?: LiveList;
 
   constructor(private readonly db: TreeDatabase) {}
 
@@ -110,6 +112,15 @@ export class BoardService {
     this.db.remove(boardPath(boardId, N.emojis, key)).catch((error: unknown) => console.log(error));
   }
 
+  /** Asks the server to seat a computer player; only the creator may, before the start. */
+  async addComputerPlayer(boardId: string): Promise<string> {
+    return this.db.append(boardPath(boardId, N.seatRequests), { add: 'computer' });
+  }
+
+  async removeComputerPlayer(boardId: string, uid: string): Promise<string> {
+    return this.db.append(boardPath(boardId, N.seatRequests), { remove: uid });
+  }
+
   async findActiveBoardState(boardId: string): Promise<JsonObject | undefined> {
     return this.readBoardNode(boardId, N.state);
   }
@@ -150,6 +161,12 @@ export class BoardService {
   fetchEmojis(boardId: string): void {
     this.emojiRef = safeBoardPath(boardId, N.emojis);
     this.emoji = this.liveList(this.emojiRef);
+  }
+
+  /** The server's word on which players are connected. */
+  fetchPresence(boardId: string): void {
+    this.presenceRef = safeBoardPath(boardId, N.presence);
+    this.presence = this.liveList(this.presenceRef);
   }
 
   private async readBoardNode(boardId: string, ...below: string[]): Promise<JsonObject | undefined> {

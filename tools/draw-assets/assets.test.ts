@@ -19,6 +19,12 @@ const PNGS: [string, number, number, boolean][] = [
   ['favicon.png', 64, 64, false],
   ['icon-192.png', 192, 192, false],
   ['icon-512.png', 512, 512, false],
+  ...['bolt', 'pixel', 'gizmo'].map((n): [string, number, number, boolean] => [
+    `computer-${n}.png`,
+    120,
+    120,
+    true,
+  ]),
 ];
 
 // [file, width, height, largest size in bytes]

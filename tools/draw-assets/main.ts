@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { appIcon, appIconWebp, favicon, manifestIcons } from './app-icon';
 import { writePicture, type Picture } from './canvas';
 import { celebration } from './celebration';
+import { COMPUTER_FACES } from './computer-faces';
 import { STACKS, stack } from './counters';
 import { dieFace, unknownDie } from './die';
 import { EMOJIS } from './emojis';
@@ -22,6 +23,7 @@ const pictures: Picture[] = [
   appIconWebp,
   favicon,
   ...manifestIcons,
+  ...COMPUTER_FACES,
 ];
 const animations: Animation[] = [rollingDie, ...EMOJIS, celebration];
 

@@ -29,7 +29,12 @@ describe('replaying a board from its roll log', () => {
     ['reckless', 2],
   ])('a finished %s game of %i replays, move by move, to the same final board', async (variant, players) => {
     const engine = new TreeEngine();
-    const result = await playGame({ players, seed: 77, variant, connect: inProcessLinks(1, 77, engine) });
+    const result = await playGame({
+      players,
+      seed: 77,
+      variant,
+      connect: inProcessLinks(1, { seed: 77, engine }),
+    });
     expect(result.faults).toEqual([]);
     const { state, log } = boardOf(engine);
     const replay = replayLog(log);

@@ -7,6 +7,8 @@ export interface GatherOptions {
   timeoutMs: number;
   /** Runs once the creator has made the board, e.g. to seed it where no back end does. */
   afterCreate?: (code: string, creator: DeviceLink) => Promise<void>;
+  /** Runs once every device has joined, before the creator starts, e.g. to seat computer players. */
+  beforeStart?: (creator: HeadlessDevice) => Promise<void>;
 }
 
 /**
@@ -33,6 +35,7 @@ export async function gatherBoard(devices: HeadlessDevice[], options: GatherOpti
     timeoutMs,
   );
   await waitUntil(changes, () => !!creator.core.boardConfigKey, 'the board settings', timeoutMs);
+  await options.beforeStart?.(creator);
   creator.room.startGame();
   await waitUntil(
     changes,

@@ -9,7 +9,7 @@ import { HeadlessDevice, type DeviceLink } from './headless-device';
 import { boardView } from './invariants';
 import { waitUntil } from './wait-until';
 
-export type Variant = 'plain' | 'leaver' | 'reckless' | 'early-roll';
+export type Variant = 'plain' | 'leaver' | 'reckless' | 'early-roll' | 'absent';
 
 export interface GameOptions {
   players: number; // 2 to 4
@@ -26,6 +26,7 @@ export interface GameResult {
   writes: number;
   captures: number;
   refused: number; // picks refused by the rules (overshoot, yard without a 6)
+  drops: number; // connections that went down and came back
   faults: string[];
 }
 
@@ -38,12 +39,14 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
   const devices = links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i, changes));
   const settleMs = options.settleMs ?? 5000;
   const chooser = seededRandom(options.seed ^ 0x9e3779b9);
+  let storedWinner: string | undefined;
   const result = (): GameResult => ({
-    winner: winnerColour(devices),
+    winner: storedWinner ?? winnerColour(devices),
     rolls: Math.max(...devices.map((d) => d.rolls)),
     writes: counts.writes,
     captures: counts.captures,
     refused,
+    drops: devices.reduce((n, d) => n + d.drops, 0),
     faults: [...faults, ...devices.flatMap((d) => d.faults)],
   });
   let refused = 0;
@@ -56,7 +59,11 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       settleMs,
     );
     if (options.variant === 'early-roll') devices[0].tap.holdState();
-    code = await gatherBoard(devices, { timeoutMs: settleMs });
+    const absent = options.variant === 'absent';
+    code = await gatherBoard(devices, {
+      timeoutMs: settleMs,
+      beforeStart: absent ? (creator) => seatComputers(creator, settleMs) : undefined,
+    });
     if (options.variant === 'early-roll') refused += await rollBeforeCounters(devices[0], counts);
     const leaveAt = options.variant === 'leaver' ? 20 + Math.floor(chooser() * 200) : -1;
     const maxActions = options.maxActions ?? 20000;
@@ -64,13 +71,14 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       if (action >= maxActions) throw new Error(`no winner after ${maxActions} actions`);
       await settle(devices, settleMs);
       if (action === leaveAt) await leave(devices, chooser);
-      const actor = devices.find((d) => !d.left && d.core.color === d.core.turn);
+      if (absent) await dropOrRestore(devices, code, chooser);
+      const actor = devices.find((d) => isPresent(d) && d.core.color === d.core.turn);
       if (!actor) {
         await waitUntil(
           changes,
           () =>
-            devices.some((d) => !d.left && d.core.color === d.core.turn) ||
-            devices.some((d) => d.announcedWinners.length > 0),
+            devices.some((d) => isPresent(d) && d.core.color === d.core.turn) ||
+            devices.some((d) => d.announcedWinners.length > 0 || isDueBack(d)),
           'a device that holds the turn',
           settleMs,
         );
@@ -78,8 +86,9 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       }
       refused += await act(actor, options.variant === 'reckless');
     }
+    for (const device of devices) if (device.backAt !== undefined) await restore(device, code);
     await checkEnd(devices, settleMs, faults);
-    await checkStoredWinner(devices[0], code, faults);
+    storedWinner = await checkStoredWinner(devices[0], code, faults);
   } catch (error) {
     faults.push((error as Error).message);
   } finally {
@@ -114,9 +123,46 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
   return 1;
 }
 
+const isPresent = (d: HeadlessDevice) => !d.left && d.backAt === undefined;
+const isDueBack = (d: HeadlessDevice) => d.backAt !== undefined && Date.now() >= d.backAt;
+
+/** Computer players take the seats no device holds. */
+async function seatComputers(creator: HeadlessDevice, settleMs: number): Promise<void> {
+  const free = 4 - (creator.core.players?.length ?? 0);
+  for (let i = 0; i < free; i++) creator.room.addComputer();
+  await waitUntil(
+    creator.changes,
+    () => creator.core.players?.length === 4,
+    'computer players in the free seats',
+    settleMs,
+  );
+}
+
+/**
+ * Now and then a device's connection drops for a moment, as a phone loses signal; a device due
+ * back reconnects and follows the board afresh, as a reload does.
+ */
+async function dropOrRestore(devices: HeadlessDevice[], code: string, chooser: () => number): Promise<void> {
+  for (const device of devices) if (isDueBack(device)) await restore(device, code);
+  const present = devices.filter(isPresent);
+  if (present.length === 0 || chooser() > 0.03) return;
+  const dropped = present[Math.floor(chooser() * present.length)];
+  const awayMs = 5 + Math.floor(chooser() * 60);
+  dropped.backAt = Date.now() + awayMs;
+  dropped.drops++;
+  dropped.link.connection?.drop();
+  setTimeout(() => dropped.changes.wake(), awayMs + 1); // a wait for its return wakes then
+}
+
+async function restore(device: HeadlessDevice, code: string): Promise<void> {
+  device.backAt = undefined;
+  device.link.connection?.restore();
+  await device.core.activateBoard(code);
+}
+
 /** Waits until every device still on the board shows the same counters and turn. */
 async function settle(devices: HeadlessDevice[], settleMs: number): Promise<void> {
-  const playing = () => devices.filter((d) => !d.left && d.core.activeBoard);
+  const playing = () => devices.filter((d) => isPresent(d) && d.core.activeBoard);
   await waitUntil(
     devices[0].changes,
     () => {
@@ -161,21 +207,27 @@ async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: str
   }
 }
 
-/** Devices join in seat order, so the announced short name tells the colour. */
-/** The tree holds one winner, whose four counters have all finished. */
-async function checkStoredWinner(reader: HeadlessDevice, code: string, faults: string[]): Promise<void> {
+/** The tree holds one winner, whose four counters have all finished; gives its colour. */
+async function checkStoredWinner(
+  reader: HeadlessDevice,
+  code: string,
+  faults: string[],
+): Promise<string | undefined> {
   const board = await reader.store.findActiveBoardData(code);
   const players = isJsonObject(board?.['players']) ? board['players'] : {};
   const winners = Object.values(players).filter((p) => isJsonObject(p) && p['winner'] === true);
   if (winners.length !== 1) return void faults.push(`${winners.length} players marked as winner`);
-  const colour = String((winners[0] as Record<string, unknown>)['color']).replace('PLAYER_', '');
+  const player = String((winners[0] as Record<string, unknown>)['color']);
+  const colour = player.replace('PLAYER_', '');
   const state = isJsonObject(board?.['state']) ? board['state'] : {};
   const counters = isJsonObject(state[colour]) ? Object.values(state[colour]) : [];
   if (counters.length !== 4 || !counters.every((c) => isJsonObject(c) && c['finished'] === true)) {
     faults.push(`the marked winner ${colour} has not finished all four counters`);
   }
+  return player;
 }
 
+/** Devices join in seat order, so the announced short name tells the colour. */
 function winnerColour(devices: HeadlessDevice[]): string | undefined {
   const name = devices.flatMap((d) => d.announcedWinners)[0];
   const seat = devices.findIndex((d) => d.link.displayName.split(' ')[0] === name);

@@ -21,6 +21,7 @@ export interface DeviceLink {
   displayName: string;
   db: TreeDatabase;
   auth: AuthService;
+  connection?: { drop(): void; restore(): void }; // where the device's connection can go down
   close(): Promise<void>;
 }
 
@@ -40,6 +41,8 @@ export class HeadlessDevice {
   readonly room: WaitingRoom;
   readonly pick: () => number;
   left = false;
+  backAt?: number; // while the connection is down: when it comes back
+  drops = 0; // times its connection went down
   rolls = 0; // the board's roll count as this device last saw it
 
   constructor(

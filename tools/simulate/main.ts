@@ -6,7 +6,7 @@ import { inProcessLinks } from './in-process-links';
 import { remoteLink } from './remote-links';
 import { startServerProcess } from '../../server/test-support/server-process';
 
-const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll'];
+const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll', 'absent'];
 
 const { values } = parseArgs({
   options: {
@@ -22,7 +22,12 @@ const { values } = parseArgs({
 const players = Number(values.players);
 const games = Number(values.games);
 const seed = Number(values.seed);
-const variants = values.variant === 'all' ? VARIANTS : [values.variant as Variant];
+const overWire = values.server || values['server-url'] !== undefined;
+// Absent devices need the in-process referee, whose clocks are set for headless speed.
+const variants =
+  values.variant === 'all'
+    ? VARIANTS.filter((v) => !overWire || v !== 'absent')
+    : [values.variant as Variant];
 if (
   !(players >= 2 && players <= 4) ||
   !(games >= 1) ||
@@ -37,12 +42,18 @@ if (
 
 const server = values.server && !values['server-url'] ? await startServerProcess() : undefined;
 const serverUrl = values['server-url'] ?? (server ? `http://127.0.0.1:${server.port}` : undefined);
-const links = (game: number): ((index: number) => Promise<DeviceLink>) =>
-  serverUrl ? (index) => remoteLink(serverUrl, index) : inProcessLinks(game, seed * 100003 + game);
+const links = (game: number, variant: Variant): ((index: number) => Promise<DeviceLink>) =>
+  serverUrl
+    ? (index) => remoteLink(serverUrl, index)
+    : inProcessLinks(game, { seed: seed * 100003 + game, referee: variant === 'absent' });
+if (overWire && variants.includes('absent')) {
+  console.error('the absent variant runs in this process only');
+  process.exit(2);
+}
 if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);
 
 let faulty = 0;
-const totals = { rolls: 0, writes: 0, captures: 0, refused: 0 };
+const totals = { rolls: 0, writes: 0, captures: 0, refused: 0, drops: 0 };
 const wins = new Map<string, number>();
 const started = Date.now();
 for (let game = 1; game <= games; game++) {
@@ -51,10 +62,14 @@ for (let game = 1; game <= games; game++) {
     players,
     seed: seed * 100003 + game,
     variant,
-    connect: links(game),
+    connect: links(game, variant),
   });
   const line = `game ${game} (${variant}): winner ${result.winner ?? 'none'}, rolls ${result.rolls}, writes ${result.writes}, captures ${result.captures}`;
-  console.log(result.refused ? `${line}, refused ${result.refused}` : line);
+  const extra = [
+    result.refused ? `refused ${result.refused}` : '',
+    result.drops ? `drops ${result.drops}` : '',
+  ];
+  console.log([line, ...extra.filter(Boolean)].join(', '));
   for (const fault of result.faults.slice(0, 10)) console.log(`  fault: ${fault}`);
   if (result.faults.length > 0 || !result.winner) faulty++;
   if (result.winner) wins.set(result.winner, (wins.get(result.winner) ?? 0) + 1);
@@ -62,11 +77,12 @@ for (let game = 1; game <= games; game++) {
   totals.writes += result.writes;
   totals.captures += result.captures;
   totals.refused += result.refused;
+  totals.drops += result.drops;
 }
 const seconds = (Date.now() - started) / 1000;
 console.log(
   `\n${games} games of ${players} players in ${seconds.toFixed(1)} s: ${games - faulty} finished cleanly, ${faulty} with faults; ` +
-    `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}`,
+    `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}, dropped connections ${totals.drops}`,
 );
 server?.child.kill('SIGTERM');
 await server?.exited;

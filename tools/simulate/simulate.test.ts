@@ -17,10 +17,9 @@ import { counterFault } from './invariants';
 
 describe('headless games on one in-process tree', () => {
   const cases: [number, Variant][] = [2, 3, 4].flatMap((players) =>
-    (['plain', 'leaver', 'reckless', 'early-roll'] as Variant[]).map((variant): [number, Variant] => [
-      players,
-      variant,
-    ]),
+    (['plain', 'leaver', 'reckless', 'early-roll', 'absent'] as Variant[]).map(
+      (variant): [number, Variant] => [players, variant],
+    ),
   );
 
   it.each(cases)('%i players, %s: every game ends with one winner and no fault', async (players, variant) => {
@@ -29,12 +28,14 @@ describe('headless games on one in-process tree', () => {
         players,
         seed: players * 1000 + game,
         variant,
-        connect: inProcessLinks(game),
+        connect: inProcessLinks(game, { referee: variant === 'absent' }),
       });
       expect(result.faults).toEqual([]);
       expect(result.winner).toMatch(/^PLAYER_(RED|BLUE|GREEN|YELLOW)$/);
-      expect(result.rolls).toBeGreaterThan(50);
+      // Absent devices' and computer seats' rolls are the server's, not counted here.
+      expect(result.rolls).toBeGreaterThan(variant === 'absent' ? 10 : 50);
       if (variant === 'reckless') expect(result.refused).toBeGreaterThan(0);
+      if (variant === 'absent') expect(result.drops).toBeGreaterThan(0);
     }
   });
 

@@ -10,6 +10,7 @@ export class Player {
     readonly color: PlayerColour | undefined, // "PLAYER_GREEN"; undefined when the entry holds no known colour
     readonly winner: boolean,
     readonly skipTurn: boolean, // the player has left; their turns are passed on
+    readonly computer = false, // a seat the server plays
   ) {}
 
   /** The short name, the text before the first blank: "Anna" for "Anna Maria Berg". */

@@ -78,6 +78,7 @@ export class RemoteTree implements TreeDatabase {
   private lastHeard = 0;
   private closed = false;
   private readonly idle = new Conditions(); // answered() calls, checked again as requests settle
+  private readonly connectionWatchers = new Set<(connected: boolean) => void>();
 
   constructor(options: RemoteTreeOptions) {
     const WebSocketImpl = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -115,6 +116,13 @@ export class RemoteTree implements TreeDatabase {
   /** Resolves once every request sent so far has been answered (or the tree closed), or after `timeoutMs`. */
   answered(timeoutMs = WireLimits.writeDeadlineMs): Promise<void> {
     return this.idle.untilOrTimeout(() => this.pending.size === 0 || this.closed, timeoutMs);
+  }
+
+  /** Reports now and at every change whether the connection is up (open and signed in). */
+  watchConnection(watcher: (connected: boolean) => void): () => void {
+    this.connectionWatchers.add(watcher);
+    watcher(this.ready);
+    return () => this.connectionWatchers.delete(watcher);
   }
 
   /** Ends the connection for good; unanswered requests fail. */
@@ -231,6 +239,7 @@ export class RemoteTree implements TreeDatabase {
   /** Re-attaches listeners first, then resends unanswered requests, in their original order. */
   private onReady(): void {
     this.ready = true;
+    for (const watcher of this.connectionWatchers) watcher(true);
     this.attempt = 0;
     for (const sub of this.listeners.keys()) this.attach(sub);
     for (const [id, p] of [...this.pending].sort((a, b) => a[0] - b[0]))
@@ -320,6 +329,7 @@ export class RemoteTree implements TreeDatabase {
   private lost(): void {
     clearInterval(this.heartbeatTimer);
     this.socket = undefined;
+    if (this.ready) for (const watcher of this.connectionWatchers) watcher(false);
     this.ready = false;
     this.control.clear();
     if (this.closed) return;

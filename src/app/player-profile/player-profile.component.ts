@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, type OnDestroy, inject } from '@angular/core';
 
 import { BoardService } from '../board.service';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
@@ -10,6 +10,7 @@ import { PALETTE } from '../tab1/palette';
 import { colourOfPlayer } from '../../../common/game/vocabulary';
 import { chooseEmoji } from './my-emoji';
 import { lazyController } from '../platform/lazy-controller';
+import { connectionText, secondsLeft } from './seat-status';
 
 /** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
 @Component({
@@ -18,7 +19,7 @@ import { lazyController } from '../platform/lazy-controller';
   styleUrls: ['player-profile.component.scss'],
   standalone: false,
 })
-export class PlayerProfileComponent {
+export class PlayerProfileComponent implements OnDestroy {
   protected readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
   private readonly popovers = lazyController((c) => c.PopoverController);
@@ -26,6 +27,22 @@ export class PlayerProfileComponent {
   @Input({ required: true }) data!: Player;
 
   currentEmoji?: EmojiItem;
+  private now = Date.now();
+  private readonly ticker = setInterval(() => (this.now = Date.now()), 1000); // redraws the countdown
+
+  ngOnDestroy(): void {
+    clearInterval(this.ticker);
+  }
+
+  /** "offline" or "reconnecting..." while the server sees this player's connection down. */
+  protected connection(): string | undefined {
+    return connectionText(this.data, this.core.presence[this.data.uid], this.now);
+  }
+
+  /** Seconds left before the server plays this player's turn. */
+  protected countdown(): number | undefined {
+    return secondsLeft(this.data, this.core.turnClock, this.now);
+  }
 
   /** The panel of the player on turn is lit in their colour on every device. */
   protected holdsTurn(): boolean {

@@ -16,6 +16,7 @@ export function playersFromDelivery(items: readonly ListItem[]): { players: Play
         isPlayerColour(item['color']) ? item['color'] : undefined,
         item['winner'] === true,
         item['skipTurn'] === true,
+        item['computer'] === true,
       ),
   );
   return { players, winner: players.filter((player) => player.winner).at(-1) };
@@ -40,4 +41,32 @@ export function emojiQueueFromDelivery(items: readonly ListItem[]): EmojiItem[] 
 
 export function turnFromDelivery(item: ListItem): PlayerColour | undefined {
   return isPlayerColour(item['currentPlayer']) ? item['currentPlayer'] : undefined;
+}
+
+/** A seat's connection as the server last reported it. */
+export interface SeatConnection {
+  online: boolean;
+  since: number; // ms, server time
+}
+
+export function presenceFromDelivery(items: readonly ListItem[]): Record<string, SeatConnection> {
+  return Object.fromEntries(
+    items.map((item) => [
+      item.key,
+      { online: item['online'] === true, since: typeof item['since'] === 'number' ? item['since'] : 0 },
+    ]),
+  );
+}
+
+/** The turn holder's deadline, when the server times one. */
+export interface TurnClock {
+  currentPlayer: PlayerColour;
+  deadline: number; // ms, server time
+}
+
+export function clockFromDelivery(item: ListItem): TurnClock | undefined {
+  const { currentPlayer, deadline } = item;
+  return isPlayerColour(currentPlayer) && typeof deadline === 'number'
+    ? { currentPlayer, deadline }
+    : undefined;
 }

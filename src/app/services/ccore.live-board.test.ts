@@ -83,7 +83,7 @@ describe('activateBoard', () => {
     const listeners = engine.listenerCount;
     device.core.activeBoardId = OTHER_BOARD;
     await device.core.activateBoard(OTHER_BOARD);
-    expect(engine.listenerCount).toBe(listeners - 5);
+    expect(engine.listenerCount).toBe(listeners - 6);
     expect([device.core.enableDice, device.core.redCounters, device.core.players]).toEqual([false, [], []]);
 
     seedState(engine, OTHER_BOARD);
@@ -112,7 +112,7 @@ describe('activateBoard', () => {
     engine.append(['activeGames', BOARD, 'messages'], { msg: 'Carl: hi' });
     await eventually(() => expect(device.overlays.toastTexts).toContain('Carl: hi'));
     expect(device.overlays.toastTexts).toEqual(['Carl: hi']);
-    expect(engine.listenerCount).toBe(5);
+    expect(engine.listenerCount).toBe(6); // state, settings, players, messages, emojis, presence
   });
 
   it('shows the newest existing message once on following', async () => {

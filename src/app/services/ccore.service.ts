@@ -25,10 +25,14 @@ import { CANNOT_MOVE_HINT, canUseRoll } from '../rules/usable-counters';
 import { memoryForProcess, type DeviceMemory } from '../platform/device-memory';
 import { nextTurn } from '../../../common/game/turn-order';
 import {
+  clockFromDelivery,
   emojiQueueFromDelivery,
   playersFromDelivery,
+  presenceFromDelivery,
   settingsFromDelivery,
   turnFromDelivery,
+  type SeatConnection,
+  type TurnClock,
 } from './board-deliveries';
 import { BoardRoll } from './board-roll';
 import { counterEvents, type BoardEvent } from './board-events';
@@ -60,6 +64,8 @@ export class CcoreService {
   boardConfigKey?: string; // push key of the board's settings entry
   waitPopup?: DismissibleOverlay; // the waiting room while it is open
   emojiQueue?: EmojiItem[]; // [{ name: "assets/icon/laugh.gif", targetId, senderId, key }]
+  presence: Record<string, SeatConnection> = {}; // { uid: { online: false, since: 1735689600000 } }
+  turnClock?: TurnClock; // { currentPlayer: "PLAYER_BLUE", deadline: 1735689630000 } while the server times the turn
 
   // Rule state
   redCounters: BoardCounter[] = []; // [RED_A, RED_B, RED_C, RED_D] as last delivered
@@ -90,7 +96,7 @@ export class CcoreService {
 
   private readonly boardListeners = new Set<(event: BoardEvent) => void>();
   private stateSeen = false; // the followed board's state has been delivered once: later rolls are new
-  private subscriptions: Subscription[] = []; // the five listeners of the followed board
+  private subscriptions: Subscription[] = []; // the six listeners of the followed board
   private boardGeneration = 0; // bumped by every activation and leave; stale work compares it
   private signInGeneration = 0; // bumped by every sign-in report and sign-out
   private pickWaiting = false; // a manual pick is waiting for its one tap
@@ -356,7 +362,7 @@ export class CcoreService {
   }
 
   /**
-   * Follows the board: reads its state once and, when it has one, attaches the five listeners.
+   * Follows the board: reads its state once and, when it has one, attaches the six listeners.
    * Only the latest call attaches anything. Rejects with the store's error when the read fails.
    */
   async activateBoard(boardId: string | undefined): Promise<void> {
@@ -383,6 +389,8 @@ export class CcoreService {
     this.follow(store.message, (items) => this.onMessageDelivery(boardId, items));
     store.fetchEmojis(boardId);
     this.follow(store.emoji, (items) => this.onEmojiDelivery(items));
+    store.fetchPresence(boardId);
+    this.follow(store.presence, (items) => (this.presence = presenceFromDelivery(items)));
     this.enableDice = true;
   }
 
@@ -454,11 +462,15 @@ export class CcoreService {
     if (this.stateSeen && roll && roll.seq > lastSeq && roll.seat !== this.color)
       this.announce({ kind: 'roll', value: roll.value });
     this.stateSeen = true;
+    this.turnClock = undefined;
     for (const item of items) {
-      if (item.key === 'turn') {
+      if (item.key === 'clock') {
+        this.turnClock = clockFromDelivery(item);
+      } else if (item.key === 'turn') {
         const turn = turnFromDelivery(item);
         if (!turn) continue;
         if (turn !== this.turn) this.announce({ kind: 'turn', turn, mine: turn === this.color });
+        if (turn !== this.turn) this.dropStalePick();
         this.turn = turn;
         this.passOverDepartedPlayer();
         this.playerHintMessage = G.ROLL_DICE;
@@ -533,6 +545,17 @@ export class CcoreService {
     this.emojiQueue = emojiQueueFromDelivery(items);
   }
 
+  /**
+   * The turn moved on while this device still waited for a pick (the server played the turn
+   * when the time was up): the roll is gone, and the die is ready for the next turn.
+   */
+  private dropStalePick(): void {
+    if (!this.pickWaiting) return;
+    this.pickWaiting = false;
+    this.currentNum = 0;
+    this.enableDice = true;
+  }
+
   /** Every device passes a departed player's turn on, whatever its own last roll. */
   private passOverDepartedPlayer(): void {
     const holder = this.players?.find((player) => player.color === this.turn);
@@ -590,6 +613,8 @@ export class CcoreService {
     this.boardConfigKey = undefined;
     this.emojiQueue = [];
     this.boardRoll.reset();
+    this.presence = {};
+    this.turnClock = undefined;
   }
 
   private emptyCounterLists(): void {

@@ -66,6 +66,14 @@ export class WaitToJoinComponent {
     this.room.refresh();
   }
 
+  protected addComputer(): void {
+    this.room.addComputer();
+  }
+
+  protected removeComputer(uid: string): void {
+    this.room.removeComputer(uid);
+  }
+
   /** Once signed out, the app starts afresh with the sign-in, rather than keep a room nobody can use. */
   protected signOut(): void {
     const stop = this.auth.onAuthStateChanged((user) => {

@@ -81,6 +81,18 @@ export class WaitingRoom {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** The creator seats a computer player in the next free colour; the server chooses it. */
+  addComputer(): void {
+    const boardId = this.core.activeBoardId;
+    if (boardId) this.store.addComputerPlayer(boardId).catch((error: unknown) => console.log(error));
+  }
+
+  /** Before the start the creator may take a computer seat away; later seats move up a colour. */
+  removeComputer(uid: string): void {
+    const boardId = this.core.activeBoardId;
+    if (boardId) this.store.removeComputerPlayer(boardId, uid).catch((error: unknown) => console.log(error));
+  }
+
   /** Follows the board again; a player left without a board (a failed creation) gets a new one. */
   refresh(): void {
     const done = this.core.activeBoardId

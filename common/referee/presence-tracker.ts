@@ -1,0 +1,97 @@
+import { isJsonObject } from '../tree/json';
+import type { Commit, TreeEngine } from '../tree/tree-engine';
+import { REFEREE_ORIGIN } from './referee-origin';
+import type { Timers } from './timers';
+
+/**
+ * Which users have a live connection, published on the board they play on as
+ * activeGames/{code}/presence/{uid}: online, or offline since when. A user with several devices
+ * is online while any of them is connected.
+ */
+export class PresenceTracker {
+  private readonly connections = new Map<string, number>(); // uid -> open connections
+  private readonly detachHook: () => void;
+  private stopped = false;
+
+  constructor(
+    private readonly engine: TreeEngine,
+    private readonly write: <T>(apply: () => T) => T,
+    private readonly timers: Timers,
+  ) {
+    // A board recorded for a connected user (a join, a new board) learns at once that they are here.
+    this.detachHook = engine.onCommit((commit) => this.onCommit(commit));
+    this.markEveryoneOffline();
+  }
+
+  /** A signed-in connection opened; the returned function reports its close. */
+  connect(uid: string): () => void {
+    const count = (this.connections.get(uid) ?? 0) + 1;
+    this.connections.set(uid, count);
+    if (count === 1) this.publish(uid, true);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      const left = (this.connections.get(uid) ?? 1) - 1;
+      if (left > 0) return void this.connections.set(uid, left);
+      this.connections.delete(uid);
+      this.publish(uid, false);
+    };
+  }
+
+  detach(): void {
+    this.stopped = true;
+    this.detachHook();
+  }
+
+  /** At start nobody is connected yet, whatever the stored nodes say. */
+  private markEveryoneOffline(): void {
+    const boards = this.engine.peek(['activeGames']);
+    if (!isJsonObject(boards)) return;
+    for (const [code, board] of Object.entries(boards)) {
+      const presence = isJsonObject(board) ? board['presence'] : undefined;
+      if (!isJsonObject(presence)) continue;
+      for (const [uid, node] of Object.entries(presence))
+        if (isJsonObject(node) && node['online'] === true) this.writeNode(code, uid, false);
+    }
+  }
+
+  private onCommit(commit: Commit): void {
+    for (const change of commit.changes) {
+      const [top, uid, child] = change.path;
+      if (top !== 'users' || uid === undefined || !this.connections.has(uid)) continue;
+      if (child === undefined || child === 'activeGame') {
+        // After the write that recorded the board, not inside it.
+        this.timers.after(0, () => this.connections.has(uid) && this.publish(uid, true));
+      }
+    }
+  }
+
+  private publish(uid: string, online: boolean): void {
+    if (this.stopped) return;
+    const code = this.boardOf(uid);
+    if (code === undefined) return;
+    const seat = this.engine.peek(['activeGames', code, 'players', uid]);
+    if (!isJsonObject(seat)) return;
+    const node = this.engine.peek(['activeGames', code, 'presence', uid]);
+    if (isJsonObject(node) && node['online'] === online) return;
+    this.writeNode(code, uid, online);
+  }
+
+  private writeNode(code: string, uid: string, online: boolean): void {
+    this.write(() =>
+      this.engine.merge(
+        ['activeGames', code, 'presence', uid],
+        { online, since: this.timers.now() },
+        REFEREE_ORIGIN,
+      ),
+    );
+  }
+
+  private boardOf(uid: string): string | undefined {
+    const activeGame = this.engine.peek(['users', uid, 'activeGame']);
+    if (!isJsonObject(activeGame)) return undefined;
+    const codes = Object.values(activeGame).filter((value) => typeof value === 'string');
+    return codes.length === 1 ? (codes[0] as string) : undefined;
+  }
+}
