@@ -43,6 +43,23 @@ export function markLeaverDuty(
     }));
 }
 
+/**
+ * A user recorded on another board who takes a seat here has left that board: their entry there
+ * is marked exactly as a leaver's, so its turns are passed on instead of waited for.
+ */
+export function replacedBoardDuty(
+  uid: string,
+  code: string,
+  recordedActiveGame: JsonValue | undefined,
+  playersOf: (code: string) => JsonValue | undefined,
+): BackendWrite[] {
+  if (!isJsonObject(recordedActiveGame)) return [];
+  const elsewhere = Object.fromEntries(
+    Object.entries(recordedActiveGame).filter(([, board]) => board !== code),
+  );
+  return markLeaverDuty(uid, elsewhere, playersOf);
+}
+
 /** The first colour to finish all four counters wins; a board has one winner. */
 export function markWinnerDuty(code: string, board: JsonValue | undefined, colour: string): BackendWrite[] {
   if (!isJsonObject(board) || !isJsonObject(board['players']) || !isJsonObject(board['state'])) return [];

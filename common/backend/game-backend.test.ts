@@ -84,14 +84,24 @@ describe('game back end', () => {
       engine.merge(board('players', 'u2'), player('PLAYER_BLUE'), client('u2'));
     });
 
-    it.each([
-      ['the activeGame node', ['users', 'u2', 'activeGame']],
-      ['its only child', ['users', 'u2', 'activeGame', 'board']],
-      ['the whole user record', ['users', 'u2']],
-    ])('marks skipTurn when the user removes %s', (_label, path) => {
-      engine.remove(path, client('u2'));
+    it.each<[string, () => void]>([
+      ['removes the activeGame node', () => engine.remove(['users', 'u2', 'activeGame'], client('u2'))],
+      ['removes its only child', () => engine.remove(['users', 'u2', 'activeGame', 'board'], client('u2'))],
+      ['removes the whole user record', () => engine.remove(['users', 'u2'], client('u2'))],
+      [
+        'takes a seat on another board without leaving',
+        () => engine.merge(['activeGames', 'ABC234', 'players', 'u2'], player('PLAYER_RED'), client('u2')),
+      ],
+    ])('marks skipTurn when the user %s', (_label, act) => {
+      act();
       expect(engine.read(board('players', 'u2', 'skipTurn'))).toBe(true);
       expect(engine.read(board('players', 'u1', 'skipTurn'))).toBe(false);
+    });
+
+    it('marks nobody when a player writes their entry on the board they are recorded on', () => {
+      engine.merge(board('players', 'u2'), { skipTurn: false }, client('u2'));
+      expect(engine.read(board('players', 'u2', 'skipTurn'))).toBe(false);
+      expect(engine.read(['users', 'u2', 'activeGame'])).toEqual({ board: CODE });
     });
 
     it('marks nobody when other user fields change or the back end itself replaces the node', () => {

@@ -14,6 +14,7 @@ import {
   markLeaverDuty,
   markWinnerDuty,
   recordBoardDuty,
+  replacedBoardDuty,
   seedDuty,
 } from './board-duties';
 import { counterDuty, removeLogDuty, rollDuty, turnDuty, type RollClock } from './roll-duty';
@@ -64,6 +65,7 @@ function dutiesFor(
   const boardsToSeed = new Set<string>();
   const coloursToJudge = new Map<string, Set<string>>();
   const facts = (code: string) => new BoardFacts(engine.peek(['activeGames', code]));
+  const playersOf = (board: string) => engine.peek(['activeGames', board, 'players']);
   for (const change of commit.changes) {
     const [top, code, child, key] = change.path;
     if (top === 'activeGames' && code === undefined) writes.push(...removedBoards(change));
@@ -71,6 +73,8 @@ function dutiesFor(
       if (child === undefined && change.after === undefined) writes.push(...removeLogDuty(code));
       if (child === undefined || child === 'config' || child === 'players') boardsToSeed.add(code);
       if (child === 'players' && key !== undefined && change.after !== undefined) {
+        const recorded = engine.peek(['users', key, 'activeGame']);
+        writes.push(...replacedBoardDuty(key, code, recorded, playersOf));
         writes.push(...recordBoardDuty(code, key));
       }
       if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
@@ -91,9 +95,7 @@ function dutiesFor(
     if (top === 'users' && code) {
       const removed = removedActiveGame(engine, code, change);
       if (removed !== undefined) {
-        writes.push(
-          ...markLeaverDuty(code, removed, (board) => engine.peek(['activeGames', board, 'players'])),
-        );
+        writes.push(...markLeaverDuty(code, removed, playersOf));
       }
     }
   }

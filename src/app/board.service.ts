@@ -52,6 +52,11 @@ export class BoardService {
     return this.db.merge(boardPath(boardId, N.players, uid), withoutAbsent(player));
   }
 
+  /** A player who left takes their seat again: only the leaver's mark is cleared. */
+  async rejoinBoard(boardId: string, uid: string): Promise<void> {
+    return this.db.merge(boardPath(boardId, N.players, uid), { skipTurn: false });
+  }
+
   async updateUser(uid: string, user: UserRecord): Promise<void> {
     // An absent photo is written as a removal, so the record never keeps a stale one.
     return this.db.merge(path(N.users, uid), { ...user, photoURL: user.photoURL ?? null });

@@ -71,6 +71,24 @@ describe('the game screen entry flow', () => {
     expect(e.opened).toEqual(['sign-in']);
   });
 
+  it.each([2, 4])(
+    'puts a linked player who left a started board of %i back on their seat, clearing the mark',
+    async (count) => {
+      const e = entry('uid-1');
+      e.seedBoard(
+        'K7QX2M',
+        ['PLAYER_RED', 'PLAYER_BLUE', 'PLAYER_GREEN', 'PLAYER_YELLOW'].slice(0, count),
+        true,
+      );
+      e.engine.merge(['activeGames', 'K7QX2M', 'players', 'uid-1'], { skipTurn: true });
+      e.core.activeBoardId = 'K7QX2M';
+      await e.flow.run();
+      expect(e.players('K7QX2M')['uid-1']).toEqual({ color: 'PLAYER_BLUE', name: 'P 1', skipTurn: false });
+      expect(e.opened).toEqual(['sign-in']);
+      expect(e.core.activated).toEqual(['K7QX2M']);
+    },
+  );
+
   it.each([
     [{ a: 'K7QX2M' }, ['sign-in'], 'K7QX2M'],
     [{ a: 'K7QX2M', b: 'P3RW8N' }, ['sign-in', 'waiting room'], undefined],

@@ -24,11 +24,13 @@ export interface JoiningUser {
 export type JoinOutcome =
   | { kind: 'missing' } // nothing stored under the code
   | { kind: 'full' } // four entries already, the user's own included
-  | { kind: 'joined' | 'alreadyThere'; board: JsonObject };
+  | { kind: 'joined' | 'alreadyThere' | 'rejoined'; board: JsonObject };
 
 /**
  * Puts the user on a board: one read of its player list, then the entry with the colour for that
- * count. A player who left still counts, as leaving keeps the entry.
+ * count. A player who left still counts, as leaving keeps the entry. A player who left and comes
+ * back takes their seat again, also on a full board: the leaver's mark is cleared and they play on
+ * from the next time the turn reaches their colour.
  */
 export async function joinBoard(
   store: BoardService,
@@ -38,6 +40,11 @@ export async function joinBoard(
   const board = await store.findActiveBoardData(boardId);
   if (!board) return { kind: 'missing' };
   const players = isJsonObject(board['players']) ? board['players'] : {};
+  const own = user.uid === undefined ? undefined : players[user.uid];
+  if (user.uid !== undefined && isJsonObject(own) && own['skipTurn'] === true) {
+    await store.rejoinBoard(boardId, user.uid);
+    return { kind: 'rejoined', board };
+  }
   const colour = colourForArrival(Object.keys(players).length);
   if (!colour) return { kind: 'full' };
   if (user.uid === undefined) throw new Error('no signed-in user');
