@@ -81,6 +81,7 @@ describe('BoardService', () => {
         await expect(store.createBoard(code, settings)).rejects.toThrow();
         await expect(store.updateTurn(code, 'PLAYER_RED')).rejects.toThrow();
         await expect(store.sendMessage('x', code)).rejects.toThrow();
+        expect(store.removeEmoji(code, 'k1')).toBeUndefined(); // returns, reporting nothing
         store.fetchPlayers(code);
         await expect(firstValueFrom(store.players!)).rejects.toMatchObject({ code: 'invalid-board-code' });
         expect(engine.read([])).toEqual(before);
@@ -93,6 +94,7 @@ describe('BoardService', () => {
     async (uid) => {
       await expect(store.addPlayerToBoard(CODE, uid, player)).rejects.toMatchObject({ code: 'invalid-path' });
       await expect(store.leaveGame(uid)).rejects.toMatchObject({ code: 'invalid-path' });
+      expect(store.removeEmoji(CODE, uid)).toBeUndefined(); // a malformed emoji key too
       expect(engine.read([])).toEqual({});
     },
   );

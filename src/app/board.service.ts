@@ -112,9 +112,16 @@ export class BoardService {
     return this.db.append(boardPath(boardId, N.emojis), { ...emoji });
   }
 
-  /** Starts the removal and reports nothing, as a tap on an emoji needs no answer. */
+  /** Starts the removal and reports nothing, as a tap on an emoji needs no answer; a malformed code or key removes nothing. */
   removeEmoji(boardId: string, key: string): void {
-    this.db.remove(boardPath(boardId, N.emojis, key)).catch((error: unknown) => console.log(error));
+    let location: string;
+    try {
+      location = boardPath(boardId, N.emojis, key);
+    } catch (error) {
+      console.log('emoji not removed', error);
+      return;
+    }
+    this.db.remove(location).catch((error: unknown) => console.log('emoji not removed', error));
   }
 
   /** Asks the server to seat a computer player; only the creator may, before the start. */
