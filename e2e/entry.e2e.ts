@@ -5,7 +5,9 @@ import {
   expectSeated,
   hostNewBoard,
   joinByCode,
+  leaveGame,
   openPlayer,
+  shownBoardCode,
   signInAsGuest,
   startedGame,
   waitingRoom,
@@ -44,9 +46,17 @@ test.describe('finding a board', () => {
     await expect(waitingRoom(anna).getByRole('button', { name: 'Start Velmar' })).toBeVisible();
   });
 
-  test('"Leave Game" leads to a new board of which the leaver is the creator', async ({ browser }) => {
+  test('"Leave Game" asks first, then leads to a new board of which the leaver is the creator', async ({
+    browser,
+  }) => {
     const { anna, ben, code } = await startedGame(browser);
     await anna.getByRole('button', { name: 'Leave Game' }).click();
+    await alertBox(anna).getByRole('button', { name: 'Stay' }).click(); // a stray tap ends nothing
+    await expect(alertBox(anna)).toHaveCount(0);
+    await expect(waitingRoom(anna)).toHaveCount(0);
+    await expect(anna.getByRole('button', { name: 'Leave Game' })).toBeVisible();
+
+    await leaveGame(anna);
 
     const newCode = waitingRoom(anna).getByTestId('board-code');
     await expect(newCode).toHaveText(/^[A-Z2-9]{6}$/);
@@ -65,18 +75,20 @@ test.describe('finding a board', () => {
 
     const carl = await openPlayer(browser);
     await signInAsGuest(carl, 'Carl');
+    const carlsCode = await shownBoardCode(carl);
     await joinByCode(carl, code);
     await expect(alertBox(carl)).toContainText('This board is full. Please start a new game');
     await alertBox(carl).getByRole('button', { name: 'OK' }).click();
-    await expect(waitingRoom(carl).getByTestId('board-code')).toHaveText(code); // the refused code is kept
+    await expect(waitingRoom(carl).getByTestId('board-code')).toHaveText(carlsCode); // stays on his board
     await expect(waitingRoom(carl).locator('.player-name')).toHaveText(['Carl']);
 
+    // By link: after the notice, a waiting room with a new board of her own, not an empty screen.
     const dana = await openPlayer(browser, `/tabs/tab1?boardId=${code}`);
     await signInAsGuest(dana, 'Dana');
     await expect(alertBox(dana)).toContainText('This board is full. Please start a new game');
     await alertBox(dana).getByRole('button', { name: 'OK' }).click();
-    await expect(waitingRoom(dana)).toHaveCount(0);
-    await expect(dana.getByRole('button', { name: 'Leave Game' })).toBeVisible();
+    expect(await shownBoardCode(dana)).not.toBe(code);
+    await expect(waitingRoom(dana).locator('.player-name')).toHaveText(['Dana']);
   });
 
   test('a typed code of the wrong length is refused, and a link to no board says so', async ({ browser }) => {
@@ -94,5 +106,8 @@ test.describe('finding a board', () => {
     const ben = await openPlayer(browser, `/tabs/tab1?boardId=${code.toLowerCase()}`);
     await signInAsGuest(ben, 'Ben');
     await expect(alertBox(ben)).toContainText('No active game exists.');
+    await alertBox(ben).getByRole('button', { name: 'OK' }).click();
+    expect(await shownBoardCode(ben)).not.toBe(code); // led on to a new board of his own
+    await expect(waitingRoom(ben).locator('.player-name')).toHaveText(['Ben']);
   });
 });

@@ -7,6 +7,7 @@ import {
   hint,
   hostNewBoard,
   joinByCode,
+  leaveGame,
   openPlayer,
   signInAsGuest,
   startedGame,
@@ -74,7 +75,7 @@ test.describe('the state of the game at a glance', () => {
   test('a player who leaves is shown greyed as "left" on the others\' panels', async ({ browser }) => {
     const { anna, ben } = await startedGame(browser);
     await expect(panel(anna, 'Ben').getByTestId('left-mark')).toHaveCount(0);
-    await ben.getByRole('button', { name: 'Leave Game' }).click();
+    await leaveGame(ben);
     await expect(panel(anna, 'Ben').getByTestId('left-mark')).toHaveText('left');
     await expect(panel(anna, 'Ben')).toHaveClass(/departed/);
     await expect(panel(anna, 'Ben')).toHaveCSS('filter', 'grayscale(1)');

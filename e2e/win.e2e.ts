@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import { nextDice, placeCounters } from './support/admin-tree';
-import { boardCell, die, startedGame } from './support/players';
+import {
+  boardCell,
+  die,
+  expectSeated,
+  hint,
+  joinByCode,
+  shownBoardCode,
+  startedGame,
+  waitingRoom,
+} from './support/players';
 
 test('the last counter home wins, and every device announces the winner', async ({ browser }) => {
   const { anna, ben, code } = await startedGame(browser);
@@ -23,8 +32,22 @@ test('the last counter home wins, and every device announces the winner', async 
     await expect(announcement.getByTestId('winner-line')).toHaveText('Anna Won the game!!!!!!');
     await page.locator('ion-modal ion-backdrop').last().click({ force: true }); // does not close it
     await expect(announcement).toBeVisible();
-    await announcement.getByRole('button', { name: 'Close' }).click();
-    await expect(announcement).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Leave Game' })).toHaveCount(0);
   }
+  // A way on for everyone: "New game" on the announcement, or on the board once it is closed.
+  await anna.locator('ion-modal app-eat-pizza').getByRole('button', { name: 'New game' }).click();
+  const annasCode = await shownBoardCode(anna);
+  expect(annasCode).not.toBe(code);
+
+  const closed = ben.locator('ion-modal app-eat-pizza');
+  await closed.getByRole('button', { name: 'Close' }).click();
+  await expect(closed).toHaveCount(0);
+  await expect(ben.getByRole('button', { name: 'Leave Game' })).toHaveCount(0);
+  await ben.getByRole('button', { name: 'New game' }).click();
+  expect(await shownBoardCode(ben)).not.toBe(code);
+  await joinByCode(ben, annasCode);
+  for (const page of [anna, ben]) await expectSeated(page, ['Anna', 'Ben']);
+  await waitingRoom(anna).getByRole('button', { name: 'Start Velmar' }).click();
+  for (const page of [anna, ben]) await expect(waitingRoom(page)).toHaveCount(0);
+  await expect(anna.getByRole('button', { name: 'New game' })).toHaveCount(0);
+  await expect(hint(anna)).toHaveText('Roll the dice!');
 });

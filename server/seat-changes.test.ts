@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createBoardCode } from '../common/board-code';
+import { rollFromNode } from '../common/game/roll-record';
 import { BoardService } from '../src/app/board.service';
 import type { RemoteTree } from '../src/app/platform/remote-tree';
 import { joinBoard } from '../src/app/wait-to-join/board-joining';
-import { remoteTree, signInGuest, type SignedIn } from './test-support/clients';
+import { TEST_DICE_NODE } from './test-dice';
+import { adminToken, remoteTree, signInGuest, type SignedIn } from './test-support/clients';
 import { startInProcessServer } from './test-support/in-process-server';
 
 /** A signed-in device over the wire, with the client's own board store. */
@@ -16,6 +18,7 @@ interface Device {
 }
 
 let server: Awaited<ReturnType<typeof startInProcessServer>>;
+let admin: RemoteTree;
 const devices: Device[] = [];
 let codeSeed = 7;
 const nextCode = () => createBoardCode(6, () => (codeSeed = (codeSeed * 48271) % 2147483647) / 2147483647);
@@ -53,11 +56,21 @@ const entryOf = async (d: Device, code: string, of: Device) =>
   (await d.store.findActiveBoardData(code))?.['players']?.[of.user.uid as never];
 const boardsOf = async (d: Device) => d.store.findActiveBoardName(d.user.uid);
 
+/** The turn holder rolls a 5 with every counter in the yard, so nothing moves, and passes to `next`. */
+async function rollAndPass(d: Device, code: string, next: string): Promise<void> {
+  await admin.merge(`${TEST_DICE_NODE}/${code}`, { faces: '5' });
+  const last = rollFromNode(await d.tree.read(`activeGames/${code}/state/roll`));
+  await d.store.requestRoll(code, (last?.seq ?? 0) + 1);
+  await d.store.updateTurn(code, next);
+}
+
 beforeAll(async () => {
-  server = await startInProcessServer();
+  server = await startInProcessServer({ VELMAR_TEST_ROLL_SEED: '3' });
+  admin = remoteTree(server.port, await adminToken(server.port));
 });
 afterAll(async () => {
   for (const d of devices) d.tree.close();
+  admin.close();
   await server.close();
 });
 
@@ -71,7 +84,7 @@ describe('on the real server, a player who takes a seat on a second board withou
 
     expect(await entryOf(anna, first, carl)).toMatchObject({ skipTurn: true });
     expect(await boardsOf(carl)).toEqual([second]);
-    await anna.store.updateTurn(first, 'PLAYER_BLUE'); // red's roll is over
+    await rollAndPass(anna, first, 'PLAYER_BLUE');
     await anna.store.updateTurn(first, 'PLAYER_RED'); // blue has gone: anna passes it on
   });
 });
@@ -95,11 +108,13 @@ describe('on the real server, a player who left and comes back to the board’s 
 
       expect(await entryOf(anna, code, carl)).toMatchObject({ color: 'PLAYER_BLUE', skipTurn: false });
       expect(await boardsOf(carl)).toEqual([code]);
-      await anna.store.updateTurn(code, 'PLAYER_BLUE');
-      await expect(anna.store.updateTurn(code, 'PLAYER_GREEN')).rejects.toMatchObject({
+      const afterBlue = count === 2 ? 'PLAYER_RED' : 'PLAYER_GREEN';
+      await rollAndPass(anna, code, 'PLAYER_BLUE');
+      // Blue is back: nobody passes them over as for a departed seat; blue plays their own turn.
+      await expect(anna.store.updateTurn(code, afterBlue)).rejects.toMatchObject({
         code: 'permission-denied',
-      }); // blue is back: nobody passes them over
-      await carl.store.updateTurn(code, count === 2 ? 'PLAYER_RED' : 'PLAYER_GREEN');
+      });
+      await rollAndPass(carl, code, afterBlue);
     },
   );
 });

@@ -40,6 +40,21 @@ export async function joinByCode(page: Page, code: string): Promise<void> {
 
 export const waitingRoom = (page: Page) => page.locator('ion-modal app-wait-to-join');
 
+/** "Leave Game", confirmed in the question it asks first. */
+export async function leaveGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Leave Game' }).click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Leave this game?');
+  await question.getByRole('button', { name: 'Leave', exact: true }).click();
+}
+
+/** The board code the waiting room shows, once it has one. */
+export async function shownBoardCode(page: Page): Promise<string> {
+  const code = waitingRoom(page).getByTestId('board-code');
+  await expect(code).toHaveText(/^[A-Z2-9]{6}$/);
+  return (await code.textContent())!.trim();
+}
+
 /** Two players, Anna (red) and Ben (blue), on a board whose game Anna has started. */
 export async function startedGame(browser: Browser): Promise<{ anna: Page; ben: Page; code: string }> {
   const anna = await openPlayer(browser);

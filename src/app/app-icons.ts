@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  addCircleOutline,
   chatbubbleEllipses,
   closeCircle,
   exitOutline,
@@ -23,6 +24,7 @@ import {
 /** The icons the screens name; registered once so they draw without fetching. */
 export function registerAppIcons(): void {
   addIcons({
+    'add-circle-outline': addCircleOutline,
     'chatbubble-ellipses': chatbubbleEllipses,
     'close-circle': closeCircle,
     'exit-outline': exitOutline,

@@ -1,7 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
-/** The winner announcement, shown on every device of the board; only its button closes it. */
+import { WaitingRoomOpener } from '../wait-to-join/waiting-room-opener';
+
+/** The winner announcement, shown on every device of the board; only its buttons close it. */
 @Component({
   selector: 'app-eat-pizza',
   templateUrl: 'eat-pizza.component.html',
@@ -10,11 +12,18 @@ import { ModalController } from '@ionic/angular';
 })
 export class EatPizzaComponent {
   private readonly modalController = inject(ModalController);
+  private readonly waitingRoom = inject(WaitingRoomOpener);
 
   @Input() name?: string; // the winner's short name
   @Input() img?: string; // the winner's photo address
 
   close(): Promise<boolean> {
     return this.modalController.dismiss();
+  }
+
+  /** The way on from a won board: closes the announcement and opens a waiting room with a new board. */
+  async newGame(): Promise<void> {
+    await this.close();
+    this.waitingRoom.openNewBoard();
   }
 }

@@ -7,13 +7,15 @@ import { EntryFlow } from './entry-flow';
 function entry(uid = 'uid-anna') {
   const f = lobbyFixture(uid);
   const opened: string[] = [];
+  const answers = { leave: true }; // what the player answers when asked before leaving
   const flow = new EntryFlow(f.core, f.store, {
     signIn: async () => void opened.push('sign-in'),
     userKnown: async () => undefined,
     openWaitingRoom: () => void opened.push('waiting room'),
     showAlert: async (text) => void opened.push(text),
+    confirmLeave: async () => (opened.push('asked before leaving'), answers.leave),
   });
-  return { ...f, flow, opened };
+  return { ...f, flow, opened, answers };
 }
 
 describe('the game screen entry flow', () => {
@@ -44,22 +46,22 @@ describe('the game screen entry flow', () => {
     expect(e.core.activated).toEqual(['K7QX2M']);
   });
 
-  it('refuses a linked board with four entries, even to one of the four, and stops', async () => {
-    const e = entry('uid-2');
+  it.each([
+    [
+      'four entries, even to one of the four',
+      'uid-2',
+      'K7QX2M',
+      'This board is full. Please start a new game',
+    ],
+    ['a code in other letters than stored: no board', 'uid-anna', 'k7qx2m', 'No active game exists.'],
+  ])('leads a player linked to a board with %s to a new board', async (_, uid, linked, alert) => {
+    const e = entry(uid);
     e.seedBoard('K7QX2M', ['PLAYER_RED', 'PLAYER_BLUE', 'PLAYER_GREEN', 'PLAYER_YELLOW']);
-    e.core.activeBoardId = 'K7QX2M';
+    e.core.activeBoardId = linked; // a link's code is taken as it is
+    e.core.activeBoard = true;
     await e.flow.run();
-    expect(e.opened).toEqual(['sign-in', 'This board is full. Please start a new game']);
-    expect(e.core.activated).toEqual([]);
-  });
-
-  it('says a linked code names no board, and follows it', async () => {
-    const e = entry();
-    e.seedBoard('K7QX2M', ['PLAYER_RED']);
-    e.core.activeBoardId = 'k7qx2m'; // a link's code is taken as it is
-    await e.flow.run();
-    expect(e.opened).toEqual(['sign-in', 'No active game exists.']);
-    expect(e.core.activated).toEqual(['k7qx2m']);
+    expect(e.opened).toEqual(['sign-in', alert, 'waiting room']);
+    expect([e.core.activeBoardId, e.core.activeBoard, e.core.activated]).toEqual([undefined, false, []]);
   });
 
   it('puts a linked player who is on the board back without writing, and a started game opens no room', async () => {
@@ -92,6 +94,7 @@ describe('the game screen entry flow', () => {
   it.each([
     [{ a: 'K7QX2M' }, ['sign-in'], 'K7QX2M'],
     [{ a: 'K7QX2M', b: 'P3RW8N' }, ['sign-in', 'waiting room'], undefined],
+    [{ a: 'P3RW8N' }, ['sign-in', 'waiting room'], undefined], // a board that is gone
   ])('with the recorded boards %j resumes only exactly one', async (recorded, opened, followed) => {
     const e = entry();
     e.seedBoard('K7QX2M', ['PLAYER_RED', 'PLAYER_BLUE'], true);
@@ -102,16 +105,32 @@ describe('the game screen entry flow', () => {
     expect(e.core.activeBoard).toBe(followed !== undefined);
   });
 
-  it('leads a leaving player to a new waiting room, but not when leaving failed', async () => {
+  it('asks before leaving, and leads a leaving player to a new waiting room, but not when leaving failed', async () => {
     const e = entry();
+    e.answers.leave = false;
+    await e.flow.leaveGame();
+    expect([e.core.left, e.opened]).toEqual([0, ['asked before leaving']]);
+
+    e.answers.leave = true;
     await e.flow.leaveGame();
     expect(e.core.left).toBe(1);
-    expect(e.opened).toEqual(['waiting room']);
+    expect(e.opened.slice(1)).toEqual(['asked before leaving', 'waiting room']);
 
     e.core.leaveGame = async () => {
       throw new Error('store refused');
     };
     await expect(e.flow.leaveGame()).rejects.toThrow('store refused');
-    expect(e.opened).toEqual(['waiting room']);
+    expect(e.opened.slice(3)).toEqual(['asked before leaving']);
+  });
+
+  it('"New game" drops the board chosen and opens a waiting room, which makes a new one', () => {
+    const e = entry();
+    e.core.activeBoardId = 'K7QX2M';
+    e.flow.newGame();
+    expect([e.core.activeBoardId, e.core.activeBoard, e.opened]).toEqual([
+      undefined,
+      false,
+      ['waiting room'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { BoardService } from '../board.service';
+import { forgetChosenBoard } from '../wait-to-join/chosen-board';
 import { hasGameStarted, joinBoard, type JoiningUser } from '../wait-to-join/board-joining';
 import { BOARD_FULL, NO_ACTIVE_GAME } from '../wait-to-join/lobby-dialogs';
 
@@ -22,6 +23,8 @@ export interface EntryScreen {
   openWaitingRoom(): void;
   /** A blocking alert; resolves once acknowledged. */
   showAlert(text: string): Promise<void>;
+  /** Asks before leaving; resolves with true when the player confirms. */
+  confirmLeave(): Promise<boolean>;
 }
 
 /** What the game screen does when it opens, and its "Leave Game". */
@@ -46,20 +49,25 @@ export class EntryFlow {
     await this.core.activateBoard(this.core.activeBoardId);
   }
 
+  /** "Leave Game": asks first, as one stray tap would end the player's game. */
   async leaveGame(): Promise<void> {
+    if (!(await this.screen.confirmLeave())) return;
     await this.core.leaveGame();
     this.screen.openWaitingRoom();
   }
 
-  /** False when the board is full: the flow ends there. */
+  /** "New game", where no board is followed (after a win, or a board that could not be had). */
+  newGame(): void {
+    forgetChosenBoard(this.core);
+    this.screen.openWaitingRoom();
+  }
+
+  /** False when the linked board cannot be had: the player is led to a new board instead. */
   private async joinLinkedBoard(boardId: string): Promise<boolean> {
     const outcome = await joinBoard(this.store, boardId, this.core);
-    if (outcome.kind === 'missing') {
-      await this.screen.showAlert(NO_ACTIVE_GAME);
-      return true;
-    }
-    if (outcome.kind === 'full') {
-      await this.screen.showAlert(BOARD_FULL);
+    if (outcome.kind === 'missing' || outcome.kind === 'full') {
+      await this.screen.showAlert(outcome.kind === 'missing' ? NO_ACTIVE_GAME : BOARD_FULL);
+      this.newGame();
       return false;
     }
     if (!hasGameStarted(outcome.board)) this.screen.openWaitingRoom();
@@ -68,13 +76,16 @@ export class EntryFlow {
 
   private async resumeOrStart(): Promise<void> {
     const recorded = await this.store.findActiveBoardName(this.core.uid ?? '');
-    if (recorded.length !== 1 || typeof recorded[0] !== 'string') {
-      this.screen.openWaitingRoom();
+    const board =
+      recorded.length === 1 && typeof recorded[0] === 'string'
+        ? await this.store.findActiveBoardData(recorded[0])
+        : undefined;
+    if (!board) {
+      this.screen.openWaitingRoom(); // none recorded, or its board is gone: a new one
       return;
     }
-    this.core.activeBoardId = recorded[0];
+    this.core.activeBoardId = recorded[0] as string;
     this.core.activeBoard = true;
-    const board = await this.store.findActiveBoardData(recorded[0]);
     if (!hasGameStarted(board)) this.screen.openWaitingRoom();
   }
 }

@@ -10,12 +10,13 @@ import { CcoreService } from '../services/ccore.service';
 import { LoginComponent } from '../login/login.component';
 import { lazyController } from '../platform/lazy-controller';
 import { RollsComponent } from '../rolls/rolls.component';
-import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
+import { WaitingRoomOpener } from '../wait-to-join/waiting-room-opener';
 import { PlayFeedback } from '../feedback/play-feedback';
 import { boardCellClass } from './board-cell-class';
 import { BoardMotion } from './board-motion';
 import { BOARD_ROWS } from './board-layout';
 import { EntryFlow } from './entry-flow';
+import { LEAVE_BUTTON, LEAVE_EXPLANATION, LEAVE_QUESTION, STAY_BUTTON } from './leave-texts';
 import { hintLine, pretifyName } from './hint-line';
 import { PALETTE } from './palette';
 import { DICE_ROLLING_IMAGE, TurnFlow } from './turn-flow';
@@ -35,10 +36,12 @@ export class Tab1Page {
   private readonly modalController = inject(ModalController);
   private readonly alerts = lazyController((c) => c.AlertController);
   private readonly auth = inject(AUTH_SERVICE);
+  private readonly waitingRoom = inject(WaitingRoomOpener);
 
   readonly globalVariables = GlobalVariables;
   model?: HTMLIonModalElement; // the sign-in modal while it exists
   private leaving = false; // "Leave Game" is under way
+  private entering = true; // the entry flow is still finding the board
 
   protected readonly rows = BOARD_ROWS;
   protected readonly palette = PALETTE;
@@ -47,12 +50,25 @@ export class Tab1Page {
   private readonly entryFlow = new EntryFlow(this.core, this.store, {
     signIn: () => this.signIn(),
     userKnown: () => this.userKnown(),
-    openWaitingRoom: () => this.openWaitingRoom(),
+    openWaitingRoom: () => this.waitingRoom.open(),
     showAlert: (text) => this.showAlert(text),
+    confirmLeave: () => this.confirmLeave(),
   });
 
   constructor() {
-    this.entryFlow.run().catch((error: unknown) => console.log('entry flow ended', error));
+    this.entryFlow
+      .run()
+      .catch((error: unknown) => console.log('entry flow ended', error))
+      .finally(() => (this.entering = false));
+  }
+
+  /** "New game" shows wherever no board is followed and no waiting room is open: after a win, or a board that could not be had. */
+  protected wayOnShown(): boolean {
+    return this.core.loggedIn && !this.core.activeBoard && !this.entering && !this.waitingRoom.busy;
+  }
+
+  protected newGame(): void {
+    this.entryFlow.newGame();
   }
 
   /** The own roll while it turns; otherwise the board's latest roll, the same on every device. */
@@ -163,20 +179,20 @@ export class Tab1Page {
     stop();
   }
 
-  private openWaitingRoom(): void {
-    void this.modalController
-      .create({
-        component: WaitToJoinComponent,
-        backdropDismiss: false,
-        keyboardClose: false,
-        cssClass: 'velmar-waiting-modal',
-        htmlAttributes: { 'aria-label': 'Waiting room' },
-      })
-      .then(async (modal) => {
-        this.core.waitPopup = modal;
-        await modal.present();
-      })
-      .catch((error: unknown) => console.log('waiting room not shown', error));
+  private async confirmLeave(): Promise<boolean> {
+    const alert = await (
+      await this.alerts()
+    ).create({
+      header: LEAVE_QUESTION,
+      message: LEAVE_EXPLANATION,
+      buttons: [
+        { text: STAY_BUTTON, role: 'cancel' },
+        { text: LEAVE_BUTTON, role: 'confirm' },
+      ],
+      backdropDismiss: false,
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   private async showAlert(text: string): Promise<void> {

@@ -63,7 +63,7 @@ describe('the waiting room', () => {
     expect(f.shown).toContain('No board / Could not make a new board. Tap Refresh to try again.');
   });
 
-  it('gives joiners blue, green and yellow by arrival and refuses a fifth, keeping the typed code', async () => {
+  it('gives joiners blue, green and yellow by arrival and refuses a fifth, who stays on their own board', async () => {
     const f = lobbyFixture();
     f.seedBoard('K7QX2M', ['PLAYER_RED']);
     for (const [uid, colour] of [
@@ -77,11 +77,12 @@ describe('the waiting room', () => {
     }
     f.core.uid = 'uid-late';
     f.core.activated = [];
+    f.core.activeBoardId = 'P3RW8N';
     await new WaitingRoom(f.core, f.store, f.dialogs).joinGame('K7QX2M');
     expect(f.shown.at(-1)).toBe('This board is full. Please start a new game');
     expect(f.players('K7QX2M')['uid-late']).toBeUndefined();
     expect(f.core.activated).toEqual([]);
-    expect(f.core.activeBoardId).toBe('K7QX2M');
+    expect(f.core.activeBoardId).toBe('P3RW8N');
   });
 
   it('writes nothing for a player already on the board and follows it again', async () => {
@@ -93,11 +94,17 @@ describe('the waiting room', () => {
     expect(f.core.activated).toEqual(['K7QX2M']);
   });
 
-  it('says a typed code names no board, and follows it all the same for "Refresh"', async () => {
+  it.each([
+    ['their own board', 'P3RW8N', []],
+    ['a new board, having none', undefined, ['loading: Please wait...', 'loading closed']],
+  ])('says a typed code names no board, and keeps the player on %s', async (_, own, creation) => {
     const f = lobbyFixture();
+    f.core.activeBoardId = own;
     await new WaitingRoom(f.core, f.store, f.dialogs).joinGame('ABC234');
-    expect(f.shown).toEqual(['No active game exists.']);
-    expect(f.core.activated).toEqual(['ABC234']);
+    expect(f.shown).toEqual(['No active game exists.', ...creation]);
+    expect(f.core.activated).not.toContain('ABC234');
+    if (own) expect([f.core.activeBoardId, f.core.activated]).toEqual([own, []]);
+    else expect(f.core.activated).toEqual([f.core.activeBoardId]);
   });
 
   it.each(['', 'ABC23', 'ABC2345', ' ABC234'])('refuses the code "%s" and changes nothing', async (typed) => {

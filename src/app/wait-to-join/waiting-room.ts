@@ -56,20 +56,24 @@ export class WaitingRoom {
     }
   }
 
+  /**
+   * Joins the board of the typed code. A code that names no board, or a full one, is refused with
+   * its alert and the player stays on the board they had (a new one when they had none).
+   */
   async joinGame(joinCode: string | undefined): Promise<void> {
     if (!joinCode || joinCode.length !== 6) {
       await this.dialogs.showNotice('Invalid Code', 'Please ensure you got the correct code');
       return;
     }
     const code = joinCode.toUpperCase();
-    this.core.activeBoardId = code;
     const outcome = await joinBoard(this.store, code, this.core);
-    if (outcome.kind === 'full') {
-      await this.dialogs.showAlert(BOARD_FULL);
+    if (outcome.kind === 'full' || outcome.kind === 'missing') {
+      await this.dialogs.showAlert(outcome.kind === 'full' ? BOARD_FULL : NO_ACTIVE_GAME);
+      await this.createBoardIfNone();
       return;
     }
-    if (outcome.kind === 'missing') await this.dialogs.showAlert(NO_ACTIVE_GAME);
-    await this.core.activateBoard(this.core.activeBoardId);
+    this.core.activeBoardId = code;
+    await this.core.activateBoard(code);
   }
 
   /** Every device's live board closes its room once the start arrives; each tap writes again. */
