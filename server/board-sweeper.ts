@@ -19,7 +19,9 @@ export function startBoardSweeper(
     const engine = deps.host.engine;
     const boards = engine.peek(['activeGames']);
     const all = isJsonObject(boards) ? boards : {};
-    const removed = boardsToRemove(all, deps.store.boardActivity(Object.keys(all)), Date.now(), policy);
+    const activity = deps.store.boardActivity(Object.keys(all));
+    deps.host.store(activity.firstSeen);
+    const removed = boardsToRemove(all, activity.lastChange, Date.now(), policy);
     if (removed.length > 0) {
       const codes = new Set(removed);
       deps.host.write(() => {
@@ -30,7 +32,7 @@ export function startBoardSweeper(
       });
       deps.log.info({ boards: removed.length }, 'removed old boards');
     }
-    deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs);
+    deps.host.store(deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs));
     deps.revoked.forgetExpired(Date.now());
     return removed;
   };

@@ -21,7 +21,7 @@ import type { Logger } from './logger';
 import type { Settings } from './settings';
 import { AnsweredWrites } from './store/answered-writes';
 import { openDatabase } from './store/database';
-import { logSyncer } from './store/log-sync';
+import { StoreWorker } from './store/store-worker';
 import { TreeStore } from './store/tree-store';
 import { testDice } from './test-dice';
 import { TreeHost } from './tree/tree-host';
@@ -49,7 +49,8 @@ export async function startVelmarServer(
   const db = openDatabase(databaseFile);
   const store = new TreeStore(db);
   const engine = new TreeEngine(store.load());
-  const host = new TreeHost(engine, db, store, logSyncer(databaseFile), onFatal);
+  const writer = new StoreWorker(databaseFile);
+  const host = new TreeHost(engine, writer, onFatal);
   const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
   const detachBackend = attachGameBackend(engine, { rolls }); // after loading: it reacts to new commits only
   const referee = startReferee({
@@ -59,7 +60,7 @@ export async function startVelmarServer(
     rolls,
     log: (message, detail) => log.info(detail ?? {}, message),
   });
-  const answered = new AnsweredWrites(db);
+  const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
   const revoked = new RevokedSessions(db);
   const sessions = new SessionTokens(
     loadSessionSecret(settings.dataDir, settings.sessionSecret),
@@ -131,6 +132,7 @@ export async function startVelmarServer(
       disconnectAll(CloseCodes.goingAway, 'server shutting down');
       await app.close();
       detachBackend();
+      await writer.close();
       db.close();
     },
   };

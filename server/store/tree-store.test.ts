@@ -5,16 +5,27 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../common/random/seeded-random';
 import { TreeEngine } from '../../common/tree/tree-engine';
 import { tempDataDir } from '../test-support/server-process';
+import { TreeHost } from '../tree/tree-host';
 import { openDatabase } from './database';
+import { StoreWorker } from './store-worker';
 import { TreeStore } from './tree-store';
 
-/** An engine whose commits are stored, and a way to load a second engine from the same file. */
+/** An engine whose commits are stored on the store's thread, and a way to load a second engine from the same file. */
 function storedEngine(file: string) {
   const db = openDatabase(file);
-  const store = new TreeStore(db);
-  const engine = new TreeEngine(store.load());
-  engine.onCommit((c) => store.persistCommit(c));
-  return { engine, close: () => db.close() };
+  const engine = new TreeEngine(new TreeStore(db).load());
+  const writer = new StoreWorker(file);
+  const host = new TreeHost(engine, writer, (error) => {
+    throw error;
+  });
+  return {
+    engine,
+    close: async () => {
+      await host.settle();
+      await writer.close();
+      db.close();
+    },
+  };
 }
 
 describe('the stored tree', () => {
@@ -32,18 +43,18 @@ describe('the stored tree', () => {
     e.merge(['leaf', 'v'], { below: 2 }); // a value written below a former leaf
     e.append(['log'], { n: 1 });
     const expected = e.read([]);
-    first.close();
+    await first.close();
     const second = storedEngine(file);
     expect(second.engine.read([])).toEqual(expected);
     expect(second.engine.read(['a_b'])).toBeUndefined();
     expect(second.engine.read(['aXb'])).toEqual({ z: 3 });
     expect(second.engine.read(['leaf'])).toEqual({ v: { below: 2 } });
-    second.close();
+    await second.close();
   });
 });
 
 describe('the stored tree under random writes', () => {
-  it('loads exactly the tree in memory after leaves, nodes and removals replace one another', () => {
+  it('loads exactly the tree in memory after leaves, nodes and removals replace one another', async () => {
     const file = join(tempDataDir(), 'tree.sqlite');
     const first = storedEngine(file);
     const random = seededRandom(11);
@@ -56,9 +67,9 @@ describe('the stored tree under random writes', () => {
       else first.engine.merge(path, { [pick(keys)]: pick(values) });
     }
     const expected = first.engine.read([]);
-    first.close();
+    await first.close();
     const second = storedEngine(file);
     expect(second.engine.read([])).toEqual(expected);
-    second.close();
+    await second.close();
   });
 });

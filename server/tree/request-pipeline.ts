@@ -15,9 +15,10 @@ import type { TreeHost } from './tree-host';
  *   2. validate      the frame's shape (common/wire/frames.ts), then its path and values here
  *   3. check access  the rules, against the actor and the tree as it stands (rules/)
  *   4. apply         in the engine, with the actor as the commit's origin
- *   5. persist       each commit in the SQLite transaction of this event-loop turn (TreeHost)
+ *   5. persist       each commit's rows in the batch of this event-loop turn (TreeHost), stored
+ *                    on the store's own thread
  *   6. broadcast     deliveries to every listener at once, the writer's own included
- *   7. ack           once the transaction has committed (TreeHost.whenStored, wire/tree-socket.ts)
+ *   7. ack           once the batch is committed and synced (TreeHost.whenStored, wire/tree-socket.ts)
  * Steps 3 to 6 run synchronously, so nothing interleaves between the check and the write.
  */
 

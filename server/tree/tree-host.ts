@@ -1,41 +1,42 @@
 import type { TreeEngine } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
-import type { SqliteDatabase } from '../store/database';
-import type { TreeStore } from '../store/tree-store';
+import type { BatchWriter } from '../store/batch-writer';
+import { commitOps, type StoreOp } from '../store/store-ops';
+
+interface Batch {
+  ops: StoreOp[];
+  acknowledgements: (() => void)[];
+}
 
 /**
- * The engine with its durable copy. Every change goes through `write`: applied in memory and
- * stored (commit hooks store each commit, the back end's included). The writes of one turn of
- * the event loop share one SQLite transaction, and their acknowledgements wait until it has
- * committed and the log has been synced: an acknowledged write is on disk. Deliveries go
- * out at once; a write lost in a crash before its commit was never acknowledged, so its writer
- * sends it again and the others get a fresh whole list when they reconnect. A failure to store
- * leaves memory ahead of the disk, so it stops the server.
+ * The engine with its durable copy. Every change goes through `write`: applied in memory, and
+ * each commit (the back end's included) turned into rows for the store. The writes of one turn
+ * of the event loop form one batch, handed to the store when the turn ends; their
+ * acknowledgements wait until the batch is committed and the log synced, so an acknowledged
+ * write is on disk. Deliveries go out at once; a write lost in a crash before its commit was
+ * never acknowledged, so its writer sends it again and the others get a fresh whole list when
+ * they reconnect. A failure to store leaves memory ahead of the disk, so it stops the server.
  */
 export class TreeHost {
-  private waitingForCommit: (() => void)[] | undefined; // set while a batch is open
-  private synced: Promise<void> = Promise.resolve(); // the last batch's log sync and acknowledgements
+  private batch: Batch | undefined; // set while a turn's writes are gathered
+  private stored: Promise<void> = Promise.resolve(); // the last batch handed over, and its acknowledgements
+  private inFlight = 0; // batches handed over and not yet on disk
 
   constructor(
     readonly engine: TreeEngine,
-    private readonly db: SqliteDatabase,
-    store: TreeStore,
-    private readonly syncLog: () => Promise<void>,
+    private readonly writer: BatchWriter,
     private readonly onFatal: (error: unknown) => void,
+    private readonly now: () => number = Date.now,
   ) {
-    engine.onCommit((commit) => store.persistCommit(commit));
+    engine.onCommit((commit) => this.openBatch().ops.push(...commitOps(commit, this.now())));
   }
 
-  /** Applies and stores; `extra` runs in the same transaction after the apply. */
-  write<T>(apply: () => T, extra?: (result: T) => void): T {
+  /** Applies in memory; `extra` runs after the apply and gives rows stored in the same batch. */
+  write<T>(apply: () => T, extra?: (result: T) => readonly StoreOp[]): T {
     try {
-      this.openBatch();
-      // A savepoint inside the batch: a refused write takes back only its own rows.
-      return this.db.transaction(() => {
-        const result = apply();
-        extra?.(result);
-        return result;
-      })();
+      const result = apply();
+      if (extra) this.store(extra(result));
+      return result;
     } catch (error) {
       // The engine refuses bad writes before it changes anything; anything else is fatal.
       if (error instanceof TreeError) throw error;
@@ -44,27 +45,32 @@ export class TreeHost {
     }
   }
 
-  /** Runs `acknowledge` once every write so far is on disk. */
+  /** Adds rows to this turn's batch. */
+  store(ops: readonly StoreOp[]): void {
+    if (ops.length > 0) this.openBatch().ops.push(...ops);
+  }
+
+  /** Runs `acknowledge` once every write so far is on disk, after the acknowledgements before it. */
   whenStored(acknowledge: () => void): void {
-    if (this.waitingForCommit) this.waitingForCommit.push(acknowledge);
+    if (this.batch) this.batch.acknowledgements.push(acknowledge);
+    else if (this.inFlight > 0) this.stored = this.stored.then(acknowledge);
     else acknowledge();
   }
 
-  /** Commits the open batch; its acknowledgements follow, in order, once the log is synced. */
+  /** Hands the open batch to the store; its acknowledgements follow, in order, once it is on disk. */
   commitBatch(): void {
-    const waiting = this.waitingForCommit;
-    if (!waiting) return;
-    this.waitingForCommit = undefined;
-    try {
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.fail(error);
-      return;
-    }
-    this.synced = this.synced
-      .then(() => this.syncLog())
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = undefined;
+    const stored = this.writer.store(batch.ops);
+    this.inFlight++;
+    this.stored = this.stored
+      .then(() => stored)
       .then(
-        () => waiting.forEach((acknowledge) => acknowledge()),
+        () => {
+          this.inFlight--;
+          batch.acknowledgements.forEach((acknowledge) => acknowledge());
+        },
         (error: unknown) => this.fail(error),
       );
   }
@@ -72,18 +78,19 @@ export class TreeHost {
   /** Resolves once every write so far is stored, synced and acknowledged. */
   async settle(): Promise<void> {
     this.commitBatch();
-    await this.synced;
+    await this.stored;
   }
 
-  private openBatch(): void {
-    if (this.waitingForCommit) return;
-    this.db.exec('BEGIN IMMEDIATE');
-    this.waitingForCommit = [];
-    setImmediate(() => this.commitBatch());
+  private openBatch(): Batch {
+    if (!this.batch) {
+      this.batch = { ops: [], acknowledgements: [] };
+      setImmediate(() => this.commitBatch());
+    }
+    return this.batch;
   }
 
   private fail(error: unknown): void {
-    this.waitingForCommit = undefined; // never acknowledged: their writers send them again
+    this.batch = undefined; // never acknowledged: their writers send them again
     this.onFatal(error);
   }
 }

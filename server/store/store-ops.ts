@@ -1,0 +1,57 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/tree/json';
+import type { Commit, NodeChange } from '../../common/tree/tree-engine';
+import { encodePath, leafRows, subtreeRange } from './tree-rows';
+
+/**
+ * One change to the stored rows, as plain data: the writes of a turn become a list of these on
+ * the event loop, and the store's own thread applies them in one transaction.
+ */
+export type StoreOp =
+  | { op: 'put'; path: string; value: string } // a leaf over a leaf: insert or replace
+  | { op: 'insert'; path: string; value: string }
+  | { op: 'delete'; path: string }
+  | { op: 'deleteRange'; from: string; to: string } // every row with from <= path < to
+  | { op: 'deleteAll' }
+  | { op: 'touchBoard'; code: string; at: number }
+  | { op: 'forgetBoard'; code: string }
+  | { op: 'answer'; writer: string; request: number; answer: string; at: number }
+  | { op: 'forgetAnswers'; before: number };
+
+/** The rows a commit changes, and each touched board's time of last change. */
+export function commitOps(commit: Commit, now: number): StoreOp[] {
+  const ops: StoreOp[] = [];
+  const touched = new Set<string>();
+  for (const change of commit.changes) {
+    changeOps(change, ops);
+    const [top, code] = change.path;
+    if (top === 'activeGames' && code !== undefined) {
+      if (change.path.length === 2 && change.after === undefined) ops.push({ op: 'forgetBoard', code });
+      else touched.add(code);
+    }
+  }
+  for (const code of touched) ops.push({ op: 'touchBoard', code, at: now });
+  return ops;
+}
+
+function changeOps(change: NodeChange, ops: StoreOp[]): void {
+  if (isLeaf(change.before) && isLeaf(change.after)) {
+    // A leaf over a leaf, the common case: its parents are nodes already and nothing lies below.
+    ops.push({ op: 'put', path: encodePath(change.path), value: JSON.stringify(change.after) });
+    return;
+  }
+  if (change.path.length === 0) {
+    ops.push({ op: 'deleteAll' });
+  } else {
+    const range = subtreeRange(change.path);
+    ops.push({ op: 'delete', path: range.exact }, { op: 'deleteRange', from: range.from, to: range.to });
+  }
+  // A value written below a former leaf replaces that leaf.
+  for (let i = 1; i < change.path.length && change.after !== undefined; i++) {
+    ops.push({ op: 'delete', path: encodePath(change.path.slice(0, i)) });
+  }
+  for (const row of leafRows(change.path, change.after)) ops.push({ op: 'insert', ...row });
+}
+
+function isLeaf(value: JsonValue | undefined): value is Exclude<JsonValue, JsonObject> {
+  return value !== undefined && !isJsonObject(value);
+}
