@@ -23,7 +23,8 @@ export class StoreWorker implements BatchWriter {
   private exited = false;
 
   constructor(databaseFile: string) {
-    this.worker = new Worker(ENTRY, { workerData: { databaseFile } });
+    // No flags of this process's (preloaded modules, profilers): the thread loads only the store.
+    this.worker = new Worker(ENTRY, { workerData: { databaseFile }, execArgv: [] });
     this.worker.on('message', (message: FromStoreThread) => {
       if ('stored' in message) {
         while (this.waiting.length > 0 && this.waiting[0].seq <= message.stored)
