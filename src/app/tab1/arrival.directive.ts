@@ -20,8 +20,8 @@ export class ArrivalDirective implements OnChanges {
     if (prefersReducedMotion() || typeof this.element.nativeElement.animate !== 'function') return;
     this.element.nativeElement.animate(
       [
-        { transform: `translate(${arrival.dx * 100}%, ${arrival.dy * 100}%)`, zIndex: 2 },
-        { transform: 'translate(0, 0)', zIndex: 2 },
+        { transform: `translate(${arrival.dx * 100}%, ${arrival.dy * 100}%)` },
+        { transform: 'translate(0, 0)' }, // transform alone: the glide runs off the main thread
       ],
       { duration: arrival.ms, easing: 'ease-out' },
     );
