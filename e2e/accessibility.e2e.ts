@@ -13,6 +13,7 @@ import {
   startedGame,
   waitingRoom,
 } from './support/players';
+import { redOnTwoTrackCells } from './support/pick';
 
 test('every screen passes axe without serious or critical findings', async ({ browser }) => {
   const anna = await openPlayer(browser);
@@ -65,11 +66,7 @@ test('every screen passes axe without serious or critical findings', async ({ br
 
 test('the die and the counters are used from the keyboard', async ({ browser }) => {
   const { anna, ben, code } = await startedGame(browser);
-  await placeCounters(code, {
-    RED_A: { x: 2, y: 6, curDir: 'RIGHT' },
-    RED_B: { x: 9, y: 6, curDir: 'RIGHT' },
-  });
-  await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
+  await redOnTwoTrackCells(code, anna);
 
   await nextDice(code, 3);
   await die(anna).focus();

@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { nextDice, placeCounters } from './support/admin-tree';
+import { openWithServiceWorker, serviceWorkerInstalled } from './support/service-worker';
 import {
   boardCell,
   die,
   hint,
   startedGame,
   hostNewBoard,
+  leaveGame,
   joinByCode,
   openPlayer,
   signInAsGuest,
@@ -119,23 +121,12 @@ test('main screens at phone size', async ({ browser }) => {
 
 test('a departed player and the app without a connection', async ({ browser }) => {
   const { anna, ben } = await startedGame(browser);
-  await ben.getByRole('button', { name: 'Leave Game' }).click();
+  await leaveGame(ben);
   await expect(anna.getByTestId('left-mark')).toHaveText('left');
   await shots(anna, '12-player-left');
 
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: 'allow',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Play as guest' })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await caches.keys()).some((k) => k.endsWith(':board-pictures:cache'))),
-    )
-    .toBe(true);
+  const { context, page } = await openWithServiceWorker(browser);
+  await serviceWorkerInstalled(page);
   await page.evaluate(() => fetch('assets/icon/icon.png').then(() => undefined)); // the logo, cached on use
   await context.setOffline(true);
   await page.reload();

@@ -1,27 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-/** How many files each of the service worker's prefetched groups holds in its cache. */
-async function cachedCounts(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const counts: Record<string, number> = {};
-    for (const name of await caches.keys()) {
-      const group = /:assets:([\w-]+):cache$/.exec(name)?.[1];
-      if (group) counts[group] = (await (await caches.open(name)).keys()).length;
-    }
-    return counts;
-  });
-}
+import { openWithServiceWorker, serviceWorkerInstalled } from './support/service-worker';
 
 test('the installed app starts offline to its shell from the service worker and says "No connection"', async ({
   browser,
 }) => {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    serviceWorkers: 'allow',
-  });
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Play as guest' })).toBeVisible();
+  const { context, page } = await openWithServiceWorker(browser);
   await expect(page.getByTestId('no-connection')).toHaveCount(0);
 
   const manifest = await page.evaluate(async () => {
@@ -35,19 +19,7 @@ test('the installed app starts offline to its shell from the service worker and 
   expect(manifest.body).toMatchObject({ name: 'Velmar', start_url: '/', display: 'standalone' });
 
   // Installed: the worker controls the page and holds the shell and the board's pictures.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const expected = await page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json')).json()) as {
-      assetGroups: { name: string; urls: string[] }[];
-    };
-    return Object.fromEntries(manifest.assetGroups.map((g) => [g.name, g.urls.length]));
-  });
-  await expect
-    .poll(() => cachedCounts(page), { timeout: 20_000 })
-    .toMatchObject({
-      shell: expected['shell'],
-      'board-pictures': expected['board-pictures'],
-    });
+  await serviceWorkerInstalled(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { nextDice, placeCounters } from './support/admin-tree';
+import { nextDice } from './support/admin-tree';
 import {
   boardCell,
   die,
@@ -13,6 +13,7 @@ import {
   startedGame,
   waitingRoom,
 } from './support/players';
+import { redOnTwoTrackCells } from './support/pick';
 
 const panel = (page: Page, name: string) => page.locator(`.panel[data-player="${name}"]`);
 
@@ -44,11 +45,7 @@ test.describe('the state of the game at a glance', () => {
     browser,
   }) => {
     const { anna, ben, code } = await startedGame(browser);
-    await placeCounters(code, {
-      RED_A: { x: 2, y: 6, curDir: 'RIGHT' },
-      RED_B: { x: 9, y: 6, curDir: 'RIGHT' },
-    });
-    await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
+    await redOnTwoTrackCells(code, anna);
 
     await nextDice(code, 3);
     await die(anna).click();

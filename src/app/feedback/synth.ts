@@ -1,11 +1,13 @@
-import type { Tone } from './cues';
+import { CUE_TONES, type Tone } from './tones';
+import type { Cue } from './cues';
 
 /** Plays tones through Web Audio; the context starts on the first cue and resumes on a tap. */
 export class Synth {
   private context?: AudioContext;
   private noise?: AudioBuffer;
 
-  play(tones: readonly Tone[]): void {
+  play(cue: Cue): void {
+    const tones: readonly Tone[] = CUE_TONES[cue];
     const context = this.ready();
     if (!context) return;
     const start = context.currentTime + 0.01;
