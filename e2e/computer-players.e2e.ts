@@ -47,7 +47,10 @@ test('one person and three computer players play a board to its winner', async (
   await addComputer.click();
   await expectSeated(anna, ['Anna', 'Bolt', 'Gizmo', 'Pixel']);
 
-  await setTurnClock(code, { turnSeconds: 3, offlineTurnSeconds: 3 });
+  const fifteen = room.getByRole('button', { name: '15 s' });
+  await fifteen.click();
+  await expect(fifteen).toHaveAttribute('aria-pressed', 'true');
+  await setTurnClock(code, { turnSeconds: 3, offlineTurnSeconds: 3 }); // shorter than a player may choose
   await placeCounters(code, nearTheEnd());
   await room.getByRole('button', { name: 'Start Velmar' }).click();
   await expect(room).toHaveCount(0);

@@ -339,6 +339,22 @@ const CASES: Case[] = [
     act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false, turnSeconds: 1 }),
   },
   {
+    what: 'choose the turn time before the start',
+    allowed: ['red'],
+    act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { turnSeconds: 15 }),
+  },
+  {
+    what: 'choose the turn time after the start',
+    allowed: [],
+    setup: (board) => (board.config.k1.gameStarted = true),
+    act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { turnSeconds: 15 }),
+  },
+  {
+    what: 'choose a turn time of two seconds',
+    allowed: [],
+    act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { offlineTurnSeconds: 2 }),
+  },
+  {
     what: 'forge one’s own presence',
     allowed: [],
     act: (db, ctx, role) => db.merge(at(ctx, 'presence', own(ctx, role)), { online: true, since: 1 }),

@@ -29,7 +29,16 @@ export function settingsWriteRefusal(
   if (request.op !== 'merge') return 'a settings entry is only merged';
   if (!isRed) return "only the board's red player may start the game";
   if (!board.node('config', key)) return 'there is no settings entry with that key';
-  return checkFieldKinds(request.fields, { gameStarted: 'boolean', startTime: 'number' });
+  const { turnSeconds, offlineTurnSeconds, ...fields } = request.fields;
+  const clock = {
+    turnSeconds: turnSeconds ?? undefined,
+    offlineTurnSeconds: offlineTurnSeconds ?? undefined,
+  };
+  if ((clock.turnSeconds ?? clock.offlineTurnSeconds) !== undefined && board.gameStarted)
+    return 'the turn clock is set before the start';
+  return (
+    checkFieldKinds(fields, { gameStarted: 'boolean', startTime: 'number' }) ?? clockSecondsRefusal(clock)
+  );
 }
 
 /** A board may set its own turn clock, in whole seconds within the allowed range. */

@@ -48,6 +48,11 @@ export class BoardService {
     return this.db.merge(boardPath(boardId, N.config, configKey), { ...settings });
   }
 
+  /** The creator's choice of the board's turn time, in its settings entry. */
+  async setTurnSeconds(boardId: string, configKey: string, turnSeconds: number): Promise<void> {
+    return this.db.merge(boardPath(boardId, N.config, configKey), { turnSeconds });
+  }
+
   async addPlayerToBoard(boardId: string, uid: string, player: PlayerRecord): Promise<void> {
     return this.db.merge(boardPath(boardId, N.players, uid), withoutAbsent(player));
   }

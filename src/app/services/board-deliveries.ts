@@ -25,9 +25,11 @@ export function playersFromDelivery(items: readonly ListItem[]): { players: Play
 /** The settings entry that counts: the first in key order. */
 export function settingsFromDelivery(
   items: readonly ListItem[],
-): { key: string; gameStarted: boolean } | undefined {
+): { key: string; gameStarted: boolean; turnSeconds?: number } | undefined {
   const [first] = items;
-  return first && { key: first.key, gameStarted: first['gameStarted'] === true };
+  if (!first) return undefined;
+  const turnSeconds = typeof first['turnSeconds'] === 'number' ? first['turnSeconds'] : undefined;
+  return { key: first.key, gameStarted: first['gameStarted'] === true, turnSeconds };
 }
 
 export function emojiQueueFromDelivery(items: readonly ListItem[]): EmojiItem[] {

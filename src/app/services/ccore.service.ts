@@ -62,6 +62,7 @@ export class CcoreService {
   activeBoardId?: string; // "K7QX2M"; the board every rule writes to
   gameStarted = false; // the board's settings say the game has started
   boardConfigKey?: string; // push key of the board's settings entry
+  turnSeconds?: number; // 15 | 30 | 60: the board's own turn time; undefined, the server's default
   waitPopup?: DismissibleOverlay; // the waiting room while it is open
   emojiQueue?: EmojiItem[]; // [{ name: "assets/icon/laugh.gif", targetId, senderId, key }]
   presence: Record<string, SeatConnection> = {}; // { uid: { online: false, since: 1735689600000 } }
@@ -503,6 +504,7 @@ export class CcoreService {
     if (!settings) return;
     this.gameStarted = settings.gameStarted;
     this.boardConfigKey = settings.key;
+    this.turnSeconds = settings.turnSeconds;
     if (this.gameStarted && this.waitPopup) {
       const popup = this.waitPopup;
       this.waitPopup = undefined;
@@ -611,6 +613,7 @@ export class CcoreService {
     this.currentNum = 0;
     this.gameStarted = false;
     this.boardConfigKey = undefined;
+    this.turnSeconds = undefined;
     this.emojiQueue = [];
     this.boardRoll.reset();
     this.presence = {};

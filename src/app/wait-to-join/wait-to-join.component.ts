@@ -66,6 +66,12 @@ export class WaitToJoinComponent {
     this.room.refresh();
   }
 
+  protected readonly turnTimes = [15, 30, 60]; // seconds a turn may take before the server plays it
+
+  protected chooseTurnSeconds(seconds: number): void {
+    this.room.chooseTurnSeconds(seconds);
+  }
+
   protected addComputer(): void {
     this.room.addComputer();
   }

@@ -31,6 +31,25 @@ describe('the waiting room', () => {
     expect(f.shown).toEqual(['loading: Please wait...', 'loading closed']);
   });
 
+  it("writes the creator's turn time, and the computer seat requests, on the board", async () => {
+    const f = lobbyFixture();
+    const room = new WaitingRoom(f.core, f.store, f.dialogs, () => 42);
+    await room.createBoardIfNone();
+    const code = f.core.activeBoardId!;
+    const [key] = Object.keys(f.engine.read(['activeGames', code, 'config']) as object);
+    f.core.boardConfigKey = key;
+    room.chooseTurnSeconds(15);
+    room.addComputer();
+    room.removeComputer('computer-bolt');
+    await expect
+      .poll(() => f.engine.read(['activeGames', code]) as Record<string, unknown>)
+      .toMatchObject({ config: { [key]: { turnSeconds: 15 } } });
+    expect(Object.values(f.engine.read(['activeGames', code, 'seatRequests']) as object)).toEqual([
+      { add: 'computer' },
+      { remove: 'computer-bolt' },
+    ]);
+  });
+
   it('makes nothing for a player who arrives with a board', async () => {
     const f = lobbyFixture();
     f.core.activeBoardId = 'K7QX2M';

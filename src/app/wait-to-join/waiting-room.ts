@@ -85,6 +85,13 @@ export class WaitingRoom {
       .catch((error: unknown) => console.log(error));
   }
 
+  /** The creator picks how long each turn may take before the server plays it. */
+  chooseTurnSeconds(seconds: number): void {
+    const { activeBoardId: boardId, boardConfigKey: key } = this.core;
+    if (boardId && key)
+      this.store.setTurnSeconds(boardId, key, seconds).catch((error: unknown) => console.log(error));
+  }
+
   /** The creator seats a computer player in the next free colour; the server chooses it. */
   addComputer(): void {
     const boardId = this.core.activeBoardId;
