@@ -72,13 +72,11 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       await settle(devices, settleMs);
       if (action === leaveAt) await leave(devices, chooser);
       if (absent) await dropOrRestore(devices, code, chooser);
-      const actor = devices.find((d) => isPresent(d) && d.core.color === d.core.turn);
+      const actor = devices.find(holdsTurn);
       if (!actor) {
         await waitUntil(
           changes,
-          () =>
-            devices.some((d) => isPresent(d) && d.core.color === d.core.turn) ||
-            devices.some((d) => d.announcedWinners.length > 0 || isDueBack(d)),
+          () => devices.some(holdsTurn) || devices.some((d) => d.announcedWinners.length > 0 || isDueBack(d)),
           'a device that holds the turn',
           settleMs,
         );
@@ -124,6 +122,8 @@ async function rollBeforeCounters(creator: HeadlessDevice, counts: WriteCounts):
 }
 
 const isPresent = (d: HeadlessDevice) => !d.left && d.backAt === undefined;
+// Following the board: a device that has just seen a computer win has reset its game.
+const holdsTurn = (d: HeadlessDevice) => isPresent(d) && d.core.activeBoard && d.core.color === d.core.turn;
 const isDueBack = (d: HeadlessDevice) => d.backAt !== undefined && Date.now() >= d.backAt;
 
 /** Computer players take the seats no device holds. */
