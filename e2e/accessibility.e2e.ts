@@ -16,6 +16,7 @@ import {
 import { redOnTwoTrackCells } from './support/pick';
 
 test('every screen passes axe without serious or critical findings', async ({ browser }) => {
+  test.slow(); // every screen in turn, each checked whole
   const anna = await openPlayer(browser);
   await expect(anna.getByRole('button', { name: 'Play as guest' })).toBeVisible();
   await expectNoSeriousViolations(anna, 'sign-in');
@@ -57,11 +58,22 @@ test('every screen passes axe without serious or critical findings', async ({ br
   await expect(ben.locator('ion-popover img')).toHaveCount(17);
   await expectNoSeriousViolations(ben, 'emoji picker');
   await ben.keyboard.press('Escape');
+  await expect(ben.locator('ion-popover')).toHaveCount(0);
+
+  await ben.getByRole('button', { name: 'Leave Game' }).click();
+  await expect(ben.locator('ion-alert')).toContainText('Leave this game?');
+  await expectNoSeriousViolations(ben, 'leave question');
+  await ben.locator('ion-alert').getByRole('button', { name: 'Stay' }).click();
+  await expect(ben.locator('ion-alert')).toHaveCount(0);
 
   const home = { x: 6, y: 6, curDir: 'UP', homeTrack: true, finished: true };
   await placeCounters(code, { RED_A: home, RED_B: home, RED_C: home, RED_D: home });
   await expect(ben.getByTestId('winner-line')).toBeVisible();
   await expectNoSeriousViolations(ben, 'winner');
+  await ben.locator('ion-modal app-eat-pizza').getByRole('button', { name: 'Close' }).click();
+  await expect(ben.locator('ion-modal app-eat-pizza')).toHaveCount(0);
+  await expect(ben.getByRole('button', { name: 'New game' })).toBeVisible();
+  await expectNoSeriousViolations(ben, 'after the win');
 });
 
 test('the die and the counters are used from the keyboard', async ({ browser }) => {

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { nextDice, placeCounters } from './support/admin-tree';
+import { boardCell, die, hint, startedGame } from './support/players';
+
+/** Counts the glides the page starts from now on, with where each starts from. */
+async function recordGlides(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const glides: string[] = [];
+    (window as unknown as { glides: string[] }).glides = glides;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, frames, options) {
+      const first = Array.isArray(frames) ? (frames[0] as { transform?: string }) : undefined;
+      if (first?.transform?.startsWith('translate(')) glides.push(first.transform);
+      return animate.call(this, frames, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { glides: string[] }).glides);
+}
+
+test('a move glides square by square and a capture glides home; a device asking for less motion jumps', async ({
+  browser,
+}) => {
+  const { anna, ben, code } = await startedGame(browser);
+  await placeCounters(code, {
+    RED_A: { x: 1, y: 6, curDir: 'RIGHT' },
+    BLUE_A: { x: 4, y: 6, curDir: 'LEFT' },
+  });
+  await expect(boardCell(ben, 4, 6).getByRole('button')).toBeVisible();
+  await ben.emulateMedia({ reducedMotion: 'reduce' });
+  const annaGlides = await recordGlides(anna);
+  const benGlides = await recordGlides(ben);
+
+  await nextDice(code, 3);
+  await die(anna).click();
+  for (const page of [anna, ben]) {
+    await expect(
+      boardCell(page, 11, 2).getByRole('button', { name: 'blue counter in the yard' }),
+    ).toBeVisible();
+    await expect(boardCell(page, 4, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
+  }
+  await expect(hint(anna)).toHaveText('Roll the dice!'); // the capture keeps the turn
+  // One square each: from the left of the next cell; then blue from (4,6) back to its spot (11,2).
+  expect(await annaGlides()).toEqual([
+    'translate(-100%, 0%)',
+    'translate(-100%, 0%)',
+    'translate(-100%, 0%)',
+    'translate(-700%, 400%)',
+  ]);
+  expect(await benGlides()).toEqual([]);
+});
