@@ -41,7 +41,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-test('main screens at phone size', async ({ browser }) => {
+test("main screens and the game's states, at phone and desktop size", async ({ browser }) => {
   const anna = await openPlayer(browser);
   await expect(anna.getByRole('button', { name: 'Play as guest' })).toBeVisible();
   await shot(anna, '01-sign-in');

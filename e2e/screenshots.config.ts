@@ -1,6 +1,6 @@
 import base from '../playwright.config';
 
-/** Writes pictures of the main screens at phone size into screenshots/. */
+/** Writes pictures of the main screens and the game's states, at phone and desktop size, into screenshots/. */
 export default {
   ...base,
   testDir: '.',
