@@ -31,13 +31,14 @@ describe('the referee', () => {
     timers = new ManualTimers();
     rolls = [];
     refused = [];
-    attachGameBackend(engine);
+    const dice = () => rolls.shift() ?? 3; // one die for the players' requests and the referee
+    attachGameBackend(engine, { rolls: dice, now: () => timers.now() });
     presence = startReferee({
       engine,
       write: (apply) => apply(),
       times: TIMES,
       timers,
-      rolls: () => rolls.shift() ?? 3,
+      rolls: dice,
       now: () => timers.now(),
       log: (message, detail) => message === 'referee move refused' && refused.push(JSON.stringify(detail)),
     }).presence;
@@ -86,6 +87,24 @@ describe('the referee', () => {
     timers.advance(10_000);
     expect(engine.read(at('state', 'RED', 'RED_A'))).toMatchObject({ x: 5, y: 6, atBegin: false });
     expect(turn()).toBe('PLAYER_BLUE');
+  });
+
+  it('finishes a roll the holder drew but did not use, then rolls again after its six', () => {
+    presence.connect('red');
+    startedBoard();
+    rolls = [6, 2];
+    timers.advance(5000);
+    engine.merge(at('rollRequest'), { seq: 1 }, client('red')); // red rolls a six and walks away
+    timers.advance(0);
+    expect(engine.read(at('state', 'roll'))).toMatchObject({ seq: 1, value: 6, next: 'move' });
+    expect(clock()).toMatchObject({ deadline: 35_000 }); // rolling counts as acting
+    timers.advance(29_999);
+    expect(engine.read(at('state', 'RED', 'RED_A', 'atBegin'))).toBe(true);
+    timers.advance(1);
+    expect(engine.read(at('state', 'RED', 'RED_A'))).toMatchObject({ x: 3, y: 6, atBegin: false });
+    expect(engine.read(at('state', 'roll'))).toMatchObject({ seq: 2, value: 2 });
+    expect(turn()).toBe('PLAYER_BLUE');
+    expect(refused).toEqual([]);
   });
 
   it("restarts the holder's time when they act, and keeps it when others write", () => {
