@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { playGame, type GameResult, type Variant } from './game-run';
 import type { DeviceLink } from './headless-device';
 import { inProcessLinks } from './in-process-links';
-import { remoteLink } from './remote-links';
+import { HEADLESS_REFEREE_ENV, remoteLink } from './remote-links';
 import { startServerProcess } from '../../server/test-support/server-process';
 
 const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll', 'absent'];
@@ -22,11 +22,10 @@ const { values } = parseArgs({
 const players = Number(values.players);
 const games = Number(values.games);
 const seed = Number(values.seed);
-const overWire = values.server || values['server-url'] !== undefined;
-// Absent devices need the in-process referee, whose clocks are set for headless speed.
+// Absent devices need clocks at headless speed: a server started here has them, another has not.
 const variants =
   values.variant === 'all'
-    ? VARIANTS.filter((v) => !overWire || v !== 'absent')
+    ? VARIANTS.filter((v) => values['server-url'] === undefined || v !== 'absent')
     : [values.variant as Variant];
 if (
   !(players >= 2 && players <= 4) ||
@@ -40,14 +39,17 @@ if (
   process.exit(2);
 }
 
-const server = values.server && !values['server-url'] ? await startServerProcess() : undefined;
+const server =
+  values.server && !values['server-url']
+    ? await startServerProcess(undefined, variants.includes('absent') ? HEADLESS_REFEREE_ENV : {})
+    : undefined;
 const serverUrl = values['server-url'] ?? (server ? `http://127.0.0.1:${server.port}` : undefined);
 const links = (game: number, variant: Variant): ((index: number) => Promise<DeviceLink>) =>
   serverUrl
     ? (index) => remoteLink(serverUrl, index)
     : inProcessLinks(game, { seed: seed * 100003 + game, referee: variant === 'absent' });
-if (overWire && variants.includes('absent')) {
-  console.error('the absent variant runs in this process only');
+if (values['server-url'] && variants.includes('absent')) {
+  console.error('the absent variant needs a server with headless clocks: use --server');
   process.exit(2);
 }
 if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);

@@ -12,7 +12,7 @@ import { BoardCounter } from '../../src/app/modal/board-counter.model';
 import { playGame, type Variant } from './game-run';
 import { startServerProcess, type ServerProcess } from '../../server/test-support/server-process';
 import { inProcessLinks } from './in-process-links';
-import { remoteLink } from './remote-links';
+import { HEADLESS_REFEREE_ENV, remoteLink } from './remote-links';
 import { counterFault } from './invariants';
 
 describe('headless games on one in-process tree', () => {
@@ -107,20 +107,23 @@ describe('counter checks', () => {
 describe('headless games over WebSocket', () => {
   let server: ServerProcess;
   beforeAll(async () => {
-    server = await startServerProcess();
+    server = await startServerProcess(undefined, HEADLESS_REFEREE_ENV);
   });
   afterAll(async () => {
     server.child.kill('SIGTERM');
     await server.exited;
   });
 
-  it.each(['plain', 'leaver'] as Variant[])(
+  it.each(['plain', 'leaver', 'absent'] as Variant[])(
     '2 players, %s, through the access rules of a real server',
     async (variant) => {
       const url = `http://127.0.0.1:${server.port}`;
       const result = await playGame({ players: 2, seed: 5, variant, connect: (i) => remoteLink(url, i) });
       expect(result.faults).toEqual([]);
-      expect(result.winner).toMatch(/^PLAYER_(RED|BLUE)$/);
+      // Absent devices' free seats are the computers' (green, yellow), who may win.
+      expect(result.winner).toMatch(variant === 'absent' ? /^PLAYER_/ : /^PLAYER_(RED|BLUE)$/);
+      if (variant === 'absent') expect(result.drops).toBeGreaterThan(0);
     },
+    60_000,
   );
 });
