@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createBoardCode } from '../common/board-code';
+import { ContentLimits } from '../common/limits';
 import type { JsonObject, JsonValue } from '../common/tree/json';
 import type { TreeDatabase } from '../common/tree/tree-database';
 import type { RemoteTree } from '../src/app/platform/remote-tree';
@@ -64,10 +65,10 @@ interface Ctx {
   emojiKey: string;
 }
 
-/** A board with red (holding the turn) and blue, counters in their yards, one emoji aimed at blue. */
+/** A started board with red (holding the turn) and blue, counters in their yards, one emoji aimed at blue. */
 function boardFor(ctx: Ctx, change: (board: any) => void = () => {}): JsonObject {
   const board: any = {
-    config: { k1: { startTime: 1, gameStarted: false } },
+    config: { k1: { startTime: 1, gameStarted: true } },
     players: {
       [ctx.uid('red')]: { color: 'PLAYER_RED', name: 'Anna Berg', winner: false, skipTurn: false },
       [ctx.uid('blue')]: { color: 'PLAYER_BLUE', name: 'Carl Dunn', winner: false, skipTurn: false },
@@ -104,6 +105,7 @@ interface Case {
   act: (db: TreeDatabase, ctx: Ctx, role: Role) => Promise<unknown>;
 }
 
+const notStarted = (board: any) => (board.config.k1.gameStarted = false);
 const at = (ctx: Ctx, ...below: string[]) => ['activeGames', ctx.code, ...below].join('/');
 const own = (ctx: Ctx, role: Role) => (role === 'nobody' ? 'nobody' : ctx.uid(role));
 const names: Record<Role, string> = {
@@ -144,20 +146,29 @@ const CASES: Case[] = [
   { what: 'read a board', allowed: ['red', 'blue', 'stranger'], act: (db, ctx) => db.read(at(ctx)) },
   { what: 'read the list of all boards', allowed: [], act: (db) => db.read('activeGames') },
   {
-    what: 'append settings to a board in use',
-    allowed: ['red'],
+    what: 'append a second settings entry to a board in use',
+    allowed: [],
     act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false }),
   },
   {
     what: 'append settings to a new board',
     allowed: ['red', 'blue', 'stranger'],
-    setup: (board) => delete board.players,
+    setup: (board) => {
+      delete board.players;
+      delete board.config;
+    },
     act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false }),
   },
   {
     what: 'start the game',
     allowed: ['red'],
+    setup: notStarted,
     act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { gameStarted: true, startTime: 3 }),
+  },
+  {
+    what: 'set a started game back to not started',
+    allowed: [],
+    act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { gameStarted: false }),
   },
   {
     what: 'join as the next free colour, green',
@@ -191,6 +202,20 @@ const CASES: Case[] = [
     act: (db, ctx) => db.merge(at(ctx, 'players', ctx.uid('red')), { winner: false, skipTurn: false }),
   },
   {
+    what: 'come back to the board after leaving it (skipTurn false over true)',
+    allowed: [],
+    setup: (board, ctx) => {
+      for (const role of ['red', 'blue'] as const) board.players[ctx.uid(role)].skipTurn = true;
+    },
+    act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { skipTurn: false }),
+  },
+  {
+    what: 'take back a win (winner false over true)',
+    allowed: [],
+    setup: (board, ctx) => (board.players[ctx.uid('red')].winner = true),
+    act: (db, ctx) => db.merge(at(ctx, 'players', ctx.uid('red')), { winner: false }),
+  },
+  {
     what: 'mark oneself winner',
     allowed: [],
     act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { winner: true }),
@@ -204,6 +229,13 @@ const CASES: Case[] = [
     what: 'bring RED_A out onto its start square with a six',
     allowed: ['red'],
     setup: (board, ctx) => (board.state.roll = rolled(ctx, 6)),
+    act: (db, ctx) =>
+      db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED'))),
+  },
+  {
+    what: 'bring RED_A out before the game has started',
+    allowed: [],
+    setup: notStarted,
     act: (db, ctx) =>
       db.merge(at(ctx, 'state', 'RED', 'RED_A'), move(onTrack(1, 6, 'RIGHT', 'RED_A', 'RED'))),
   },
@@ -281,6 +313,12 @@ const CASES: Case[] = [
     act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_RED' }),
   },
   {
+    what: 'pass the turn before the game has started',
+    allowed: [],
+    setup: notStarted,
+    act: (db, ctx) => db.merge(at(ctx, 'state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }),
+  },
+  {
     what: 'skip a colour when passing the turn',
     allowed: [],
     setup: (board, ctx) => (board.state.roll = rolled(ctx, 5, { next: 'turn' })),
@@ -298,10 +336,44 @@ const CASES: Case[] = [
     act: (db, ctx) => db.append(at(ctx, 'messages'), { msg: 'Anna: hurry up' }),
   },
   {
+    what: `send a message of ${ContentLimits.messageTextChars} characters`,
+    allowed: ['red'],
+    act: (db, ctx) =>
+      db.append(at(ctx, 'messages'), { msg: `Anna: ${'x'.repeat(ContentLimits.messageTextChars)}` }),
+  },
+  {
+    what: `send a message of ${ContentLimits.messageTextChars + 1} characters`,
+    allowed: [],
+    act: (db, ctx, role) =>
+      db.append(at(ctx, 'messages'), {
+        msg: `${names[role].split(' ')[0]}: ${'x'.repeat(ContentLimits.messageTextChars + 1)}`,
+      }),
+  },
+  {
     what: 'send an emoji at blue',
     allowed: ['red', 'blue'],
     act: (db, ctx, role) =>
       db.append(at(ctx, 'emojis'), { name: 'laugh', targetUser: ctx.uid('blue'), senderId: own(ctx, role) }),
+  },
+  {
+    what: `send an emoji at blue while ${ContentLimits.emojisPerTarget} wait to be shown to blue`,
+    allowed: [],
+    setup: (board, ctx) => {
+      for (let i = 0; i < ContentLimits.emojisPerTarget - 1; i++)
+        board.emojis[`w${i}`] = { name: 'duck', targetUser: ctx.uid('blue'), senderId: ctx.uid('red') };
+    },
+    act: (db, ctx, role) =>
+      db.append(at(ctx, 'emojis'), { name: 'laugh', targetUser: ctx.uid('blue'), senderId: own(ctx, role) }),
+  },
+  {
+    what: `send an emoji at red while ${ContentLimits.emojisPerTarget} wait to be shown to blue`,
+    allowed: ['red', 'blue'],
+    setup: (board, ctx) => {
+      for (let i = 0; i < ContentLimits.emojisPerTarget - 1; i++)
+        board.emojis[`w${i}`] = { name: 'duck', targetUser: ctx.uid('blue'), senderId: ctx.uid('red') };
+    },
+    act: (db, ctx, role) =>
+      db.append(at(ctx, 'emojis'), { name: 'laugh', targetUser: ctx.uid('red'), senderId: own(ctx, role) }),
   },
   {
     what: 'send an emoji that does not exist',

@@ -1,11 +1,11 @@
-import { isJsonObject } from '../common/tree/json';
+import { isJsonObject, type JsonValue } from '../common/tree/json';
 import type { AnsweredWrites } from './store/answered-writes';
 import type { TreeStore } from './store/tree-store';
 import type { RevokedSessions } from './auth/revoked-sessions';
 import { boardsToRemove, type SweepPolicy, usersOnBoards } from './board-sweep';
 import type { Logger } from './logger';
 import type { TreeHost } from './tree/tree-host';
-import { WireLimits } from '../common/wire/limits';
+import { WireLimits } from '../common/limits';
 
 const SWEEPER_ORIGIN = Object.freeze({ actor: 'sweeper' as const });
 
@@ -17,16 +17,25 @@ export function startBoardSweeper(
 ): { sweep: () => string[]; stop: () => void } {
   const sweep = () => {
     const engine = deps.host.engine;
-    const boards = engine.peek(['activeGames']);
-    const all = isJsonObject(boards) ? boards : {};
-    const activity = deps.store.boardActivity(Object.keys(all));
+    const now = Date.now();
+    const activity = deps.store.boardActivity();
     deps.host.store(activity.firstSeen);
-    const removed = boardsToRemove(all, activity.lastChange, Date.now(), policy);
+    // Only boards quiet for long enough are loaded to be judged.
+    const quietEnough = Math.min(policy.idleBoardMs, policy.finishedBoardMs);
+    const candidates: Record<string, JsonValue> = {};
+    for (const [code, at] of activity.lastChange) {
+      const board = now - at >= quietEnough ? engine.peek(['activeGames', code]) : undefined;
+      if (board !== undefined) candidates[code] = board;
+    }
+    const removed = boardsToRemove(candidates, activity.lastChange, now, policy);
     if (removed.length > 0) {
       const codes = new Set(removed);
+      // A user's activeGame names a board only once the user has a player entry there.
+      const players = removed.flatMap((code) => Object.keys(playersOf(candidates[code])));
+      const users = Object.fromEntries(players.map((uid) => [uid, engine.peek(['users', uid]) ?? null]));
       deps.host.write(() => {
         for (const code of removed) engine.remove(['activeGames', code], SWEEPER_ORIGIN);
-        for (const uid of usersOnBoards(engine.peek(['users']), codes)) {
+        for (const uid of usersOnBoards(users as JsonValue, codes)) {
           engine.remove(['users', uid, 'activeGame'], SWEEPER_ORIGIN);
         }
       });
@@ -39,4 +48,9 @@ export function startBoardSweeper(
   const timer = setInterval(sweep, intervalMs);
   timer.unref();
   return { sweep, stop: () => clearInterval(timer) };
+}
+
+function playersOf(board: JsonValue | undefined): Record<string, JsonValue> {
+  const players = isJsonObject(board) ? board['players'] : undefined;
+  return isJsonObject(players) ? players : {};
 }

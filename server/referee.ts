@@ -15,13 +15,15 @@ export interface RefereeSetup {
   rolls?: RollSource; // the back end's die, so the referee rolls exactly as a player's request does
   now?: () => number;
   log?: (message: string, detail?: object) => void;
+  /** The store's own answers on starting, so that it need not load every board. */
+  boardsAtStart?: { inPlay: () => Iterable<string>; withPresence: () => Iterable<string> };
 }
 
 /** The referee and the presence it times by; its moves pass the players' own access rules. */
 export function startReferee(setup: RefereeSetup) {
   const { engine, write, times } = setup;
   const timers = setup.timers ?? systemTimers;
-  const presence = new PresenceTracker(engine, write, timers);
+  const presence = new PresenceTracker(engine, write, timers, setup.boardsAtStart?.withPresence);
   const clock = { rolls: setup.rolls ?? cryptoRolls(), now: setup.now ?? Date.now };
   const referee = new Referee({
     engine,
@@ -34,6 +36,7 @@ export function startReferee(setup: RefereeSetup) {
       ),
     draw: (code) => drawRoll(engine, code, clock)?.value,
     log: setup.log,
+    boardsAtStart: setup.boardsAtStart?.inPlay,
   });
   return {
     presence,

@@ -1,6 +1,21 @@
 import { resolve } from 'node:path';
 
 import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
+import { DefaultLimits } from '../common/limits';
+import { descriptorLimit } from './descriptor-limit';
+
+/** Rates a deployment may tune; every other limit is in common/limits.ts. */
+export interface RateSettings {
+  signInsPerMinute: number; // VELMAR_SIGNINS_PER_MINUTE, per address
+  readsPerSecond: number; // VELMAR_READS_PER_SECOND, per user
+  writesPerSecond: number; // VELMAR_WRITES_PER_SECOND, per user
+  boardsPerHour: number; // VELMAR_BOARDS_PER_HOUR, per user
+}
+
+export interface SocketSettings {
+  perAddress: number; // VELMAR_MAX_SOCKETS_PER_ADDRESS
+  total: number; // VELMAR_MAX_SOCKETS, kept below the process's descriptor limit
+}
 
 export interface Settings {
   port: number; // PORT, 8100; 0 picks a free port
@@ -28,7 +43,12 @@ export interface Settings {
   testAdminKey?: string; // VELMAR_TEST_ADMIN_KEY: test-only full rights; off when unset
   testRollSeed?: number; // VELMAR_TEST_ROLL_SEED: test-only replayable dice; unset, the cryptographic source
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
+  rates: RateSettings;
+  sockets: SocketSettings;
 }
+
+// Descriptors kept for the store, the log, HTTP requests and the Google key set.
+const SPARE_DESCRIPTORS = 128;
 
 const DAY = 24 * 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
@@ -89,6 +109,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       missedTurnsBeforeDeparted: Math.max(
         1,
         number('VELMAR_MISSED_TURNS', DEFAULT_REFEREE_TIMES.missedTurnsBeforeDeparted),
+      ),
+    },
+    rates: {
+      signInsPerMinute: number('VELMAR_SIGNINS_PER_MINUTE', DefaultLimits.signInsPerMinute),
+      readsPerSecond: number('VELMAR_READS_PER_SECOND', DefaultLimits.readsPerSecond),
+      writesPerSecond: number('VELMAR_WRITES_PER_SECOND', DefaultLimits.writesPerSecond),
+      boardsPerHour: number('VELMAR_BOARDS_PER_HOUR', DefaultLimits.boardsPerHour),
+    },
+    sockets: {
+      perAddress: number('VELMAR_MAX_SOCKETS_PER_ADDRESS', DefaultLimits.socketsPerAddress),
+      total: Math.min(
+        number('VELMAR_MAX_SOCKETS', DefaultLimits.socketsTotal),
+        Math.max(1, (descriptorLimit() ?? Infinity) - SPARE_DESCRIPTORS),
       ),
     },
   };

@@ -7,7 +7,7 @@ import Fastify, { type FastifyBaseLogger, LogController } from 'fastify';
 import { attachGameBackend } from '../common/backend/game-backend';
 import { cryptoRolls } from '../common/random/roll-source';
 import { TreeEngine } from '../common/tree/tree-engine';
-import { CloseCodes, WireLimits } from '../common/wire/limits';
+import { CloseCodes, ResidencyLimits, WireLimits } from '../common/limits';
 import { googleVerifier } from './auth/google-verifier';
 import { RevokedSessions } from './auth/revoked-sessions';
 import { loadSessionSecret } from './auth/session-secret';
@@ -15,7 +15,7 @@ import { SessionTokens } from './auth/session-tokens';
 import { startBoardSweeper } from './board-sweeper';
 import { startReferee } from './referee';
 import { registerAuthRoutes } from './http/auth-routes';
-import { registerClientFiles } from './http/client-files';
+import { clientInlineScripts, registerClientFiles } from './http/client-files';
 import { registerConfigRoute } from './http/config-route';
 import type { Logger } from './logger';
 import type { Settings } from './settings';
@@ -25,7 +25,10 @@ import { StoreWorker } from './store/store-worker';
 import { TreeStore } from './store/tree-store';
 import { testDice } from './test-dice';
 import { TreeHost } from './tree/tree-host';
+import { registerSecurityHeaders } from './http/security-headers';
+import { UserBudgets } from './rate/user-budgets';
 import { SessionSockets } from './wire/session-sockets';
+import { SocketCaps } from './wire/socket-caps';
 import { TreeSocket } from './wire/tree-socket';
 
 export interface RunningServer {
@@ -48,7 +51,7 @@ export async function startVelmarServer(
   const databaseFile = join(settings.dataDir, 'velmar.sqlite');
   const db = openDatabase(databaseFile);
   const store = new TreeStore(db);
-  const engine = new TreeEngine(store.load());
+  const engine = new TreeEngine(store.load(), undefined, store);
   const writer = new StoreWorker(databaseFile);
   const host = new TreeHost(engine, writer, onFatal);
   const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
@@ -59,6 +62,10 @@ export async function startVelmarServer(
     times: settings.referee,
     rolls,
     log: (message, detail) => log.info(detail ?? {}, message),
+    boardsAtStart: {
+      inPlay: () => store.boardsInPlay(),
+      withPresence: () => store.boardsWith('presence', 'online', 'true'),
+    },
   });
   const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
   const revoked = new RevokedSessions(db);
@@ -70,6 +77,8 @@ export async function startVelmarServer(
   );
   const sessionSockets = new SessionSockets();
   const sockets = new Set<TreeSocket>();
+  const socketCaps = new SocketCaps(settings.sockets);
+  const budgets = new UserBudgets(settings.rates);
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
@@ -77,23 +86,35 @@ export async function startVelmarServer(
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
-  app.get('/tree', { websocket: true }, (ws) => {
+  registerSecurityHeaders(app, clientInlineScripts(settings.wwwDir));
+  app.get('/tree', { websocket: true }, (ws, request) => {
+    const admitted = socketCaps.admit(request.ip);
+    if ('refusal' in admitted) {
+      ws.close(CloseCodes.tooManySockets, admitted.refusal);
+      setTimeout(() => ws.terminate(), 2000).unref(); // a peer that does not finish the close
+      return;
+    }
     const socket = new TreeSocket(ws, {
       host,
       answered,
       sessions,
       sessionSockets,
+      budgets,
       log,
       onUserConnected: (uid) => referee.presence.connect(uid),
     });
     sockets.add(socket);
-    ws.on('close', () => sockets.delete(socket));
+    ws.on('close', () => {
+      sockets.delete(socket);
+      admitted.release();
+    });
   });
   registerConfigRoute(app, settings);
   registerAuthRoutes(app, {
     sessions,
     sessionSockets,
     guestSignIn: settings.guestSignIn,
+    signInsPerMinute: settings.rates.signInsPerMinute,
     verifyGoogle: settings.google ? googleVerifier(settings.google) : undefined,
     testAdminKey: settings.testAdminKey,
   });
@@ -105,6 +126,12 @@ export async function startVelmarServer(
       if (socket.isIdle(now)) socket.close(CloseCodes.heartbeatLost, 'no heartbeat');
   }, 5000);
   idleCheck.unref();
+  const evictIdle = setInterval(() => void host.evictIdleUnits(), ResidencyLimits.idleUnitMs);
+  evictIdle.unref();
+  const sessionCheck = setInterval(() => {
+    for (const socket of sockets) socket.recheckSession((sid) => revoked.isRevoked(sid));
+  }, WireLimits.sessionRecheckMs);
+  sessionCheck.unref();
   const sweeper = startBoardSweeper(
     { host, store, answered, revoked, log },
     { idleBoardMs: settings.idleBoardMs, finishedBoardMs: settings.finishedBoardMs },
@@ -128,6 +155,8 @@ export async function startVelmarServer(
       referee.stop(); // before the sockets close: their presence is not written any more
       await host.settle();
       clearInterval(idleCheck);
+      clearInterval(sessionCheck);
+      clearInterval(evictIdle);
       sweeper.stop();
       disconnectAll(CloseCodes.goingAway, 'server shutting down');
       await app.close();

@@ -1,3 +1,4 @@
+import { ContentLimits } from '../limits';
 import { isJsonObject, type JsonObject, type JsonValue, type MergeFields } from '../tree/json';
 
 /** A write the back end wants made: a merge into a node, a whole node replaced, an append, a removal. */
@@ -78,6 +79,21 @@ export function markWinnerDuty(code: string, board: JsonValue | undefined, colou
   return winner
     ? [{ kind: 'merge', path: ['activeGames', code, 'players', winner], fields: { winner: true } }]
     : [];
+}
+
+/** A board keeps only its newest messages: listeners see the newest alone, so older ones are dropped. */
+export function trimMessagesDuty(code: string, messages: JsonValue | undefined): BackendWrite[] {
+  if (!isJsonObject(messages)) return [];
+  const keys = Object.keys(messages).sort(); // push keys sort in append order
+  const dropped = keys.slice(0, Math.max(0, keys.length - ContentLimits.messagesKept));
+  if (dropped.length === 0) return [];
+  return [
+    {
+      kind: 'merge',
+      path: ['activeGames', code, 'messages'],
+      fields: Object.fromEntries(dropped.map((key) => [key, null])),
+    },
+  ];
 }
 
 export function isColourKey(key: string | undefined): key is (typeof COLOUR_KEYS)[number] {

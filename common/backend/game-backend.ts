@@ -16,6 +16,7 @@ import {
   recordBoardDuty,
   replacedBoardDuty,
   seedDuty,
+  trimMessagesDuty,
 } from './board-duties';
 import { counterDuty, removeLogDuty, rollDuty, turnDuty, type RollClock } from './roll-duty';
 
@@ -66,6 +67,7 @@ function dutiesFor(
   const coloursToJudge = new Map<string, Set<string>>();
   const facts = (code: string) => new BoardFacts(engine.peek(['activeGames', code]));
   const playersOf = (board: string) => engine.peek(['activeGames', board, 'players']);
+  const messagesToTrim = new Set<string>();
   for (const change of commit.changes) {
     const [top, code, child, key] = change.path;
     if (top === 'activeGames' && code === undefined) writes.push(...removedBoards(change));
@@ -80,6 +82,7 @@ function dutiesFor(
       if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
         writes.push(...computerSeatDuty(code, engine.peek(['activeGames', code]), key));
       }
+      if (child === 'messages' && change.after !== undefined) messagesToTrim.add(code);
       if (child === 'state' && isColourKey(key)) {
         if (!coloursToJudge.has(code)) coloursToJudge.set(code, new Set());
         coloursToJudge.get(code)!.add(key);
@@ -101,6 +104,8 @@ function dutiesFor(
   }
   writes.push(...counterDuties(engine, commit, clock));
   for (const code of boardsToSeed) writes.push(...seedDuty(code, engine.peek(['activeGames', code]), seed));
+  for (const code of messagesToTrim)
+    writes.push(...trimMessagesDuty(code, engine.peek(['activeGames', code, 'messages'])));
   for (const [code, colours] of coloursToJudge) {
     for (const colour of colours)
       writes.push(...markWinnerDuty(code, engine.peek(['activeGames', code]), colour));

@@ -1,5 +1,6 @@
 import { isJsonObject } from '../tree/json';
 import type { Commit, TreeEngine } from '../tree/tree-engine';
+import { boardsInMemory } from './boards-in-memory';
 import { REFEREE_ORIGIN } from './referee-origin';
 import type { Timers } from './timers';
 
@@ -17,6 +18,7 @@ export class PresenceTracker {
     private readonly engine: TreeEngine,
     private readonly write: <T>(apply: () => T) => T,
     private readonly timers: Timers,
+    private readonly boardsAtStart: () => Iterable<string> = () => boardsInMemory(engine), // those with presence nodes
   ) {
     // A board recorded for a connected user (a join, a new board) learns at once that they are here.
     this.detachHook = engine.onCommit((commit) => this.onCommit(commit));
@@ -46,9 +48,8 @@ export class PresenceTracker {
 
   /** At start nobody is connected yet, whatever the stored nodes say. */
   private markEveryoneOffline(): void {
-    const boards = this.engine.peek(['activeGames']);
-    if (!isJsonObject(boards)) return;
-    for (const [code, board] of Object.entries(boards)) {
+    for (const code of this.boardsAtStart()) {
+      const board = this.engine.peek(['activeGames', code]);
       const presence = isJsonObject(board) ? board['presence'] : undefined;
       if (!isJsonObject(presence)) continue;
       for (const [uid, node] of Object.entries(presence))

@@ -1,3 +1,4 @@
+import { boardsInMemory } from './boards-in-memory';
 import { ROLL_NODES, rollFromNode, type RollRecord } from '../game/roll-record';
 import { nextTurn } from '../game/turn-order';
 import { colourOfPlayer, type CounterLetter } from '../game/vocabulary';
@@ -22,6 +23,8 @@ export interface RefereeDeps {
   /** Draws the board's next roll for the seat holding the turn, as the server's roll does; its face, if allowed now. */
   draw: (code: string) => number | undefined;
   log?: (message: string, detail?: object) => void;
+  /** The boards to look at on starting; every board in memory unless a store that loads boards when used says. */
+  boardsAtStart?: () => Iterable<string>;
 }
 
 const REVIEWED: readonly string[] = ['config', 'players', 'state', 'presence', ROLL_NODES.rollRequest];
@@ -48,8 +51,7 @@ export class Referee {
 
   constructor(private readonly deps: RefereeDeps) {
     this.detachHook = deps.engine.onCommit((commit) => this.onCommit(commit));
-    const boards = deps.engine.peek(['activeGames']);
-    for (const code of Object.keys(typeof boards === 'object' ? boards : {})) this.markDirty(code);
+    for (const code of deps.boardsAtStart?.() ?? boardsInMemory(deps.engine)) this.markDirty(code);
   }
 
   detach(): void {

@@ -6,6 +6,8 @@ export const MAX_PATH_DEPTH = 32;
 export const MAX_KEY_LENGTH = 768;
 
 const FORBIDDEN_KEY_CHARS = /[/.#$[\]\u0000-\u001f\u007f]/;
+/** Half of a UTF-16 pair on its own: not text, and it would not survive storage as UTF-8. */
+export const LONE_SURROGATE = /\p{Cs}/u;
 
 export type TreePath = readonly string[];
 
@@ -19,6 +21,7 @@ export function keyProblem(key: string): string | undefined {
   if (FORBIDDEN_KEY_CHARS.test(key))
     return `key "${printable(key)}" holds one of / . # $ [ ] or a control character`;
   if (key === '__proto__') return 'key "__proto__" is reserved';
+  if (LONE_SURROGATE.test(key)) return 'a key holds a broken character (a lone surrogate)';
   return undefined;
 }
 

@@ -9,6 +9,7 @@ import {
 import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, type TreePath } from './path';
 import { PushKeyGenerator } from './push-key';
 import { TreeError } from './tree-error';
+import { UnitResidency, type UnitSource } from './unit-residency';
 
 export interface ChildEntry {
   key: string; // the child's key: a uid, a push key, "RED", "turn"...
@@ -86,12 +87,36 @@ export class TreeEngine {
   private readonly hooks: CommitHook[] = [];
   private readonly queue: PendingDelivery[] = [];
   private flushing = false;
+  private readonly residency: UnitResidency | undefined;
 
+  /** With a `source`, the units below its lazy tops are loaded from it when first used. */
   constructor(
     initial: JsonObject = {},
     private readonly pushKeys = new PushKeyGenerator(),
+    source?: UnitSource,
   ) {
     this.root = (normalize(initial, 0) as JsonObject | undefined) ?? {};
+    this.residency =
+      source &&
+      new UnitResidency(
+        source,
+        () => this.root,
+        (top, key) => this.isListenedUnit(top, key),
+      );
+  }
+
+  /** Drops from memory the units (boards, users) unused since the last call and not listened to. */
+  evictIdleUnits(): number {
+    return this.residency?.evictIdle() ?? 0;
+  }
+
+  get residentUnits(): number {
+    return this.residency?.residentUnits ?? 0;
+  }
+
+  /** True when the unit (a board, a user) at `[top, key]` is in memory; always, without a source. */
+  isResident(top: string, key: string): boolean {
+    return this.residency?.isResident(top, key) ?? true;
   }
 
   /** A copy of the node, or undefined when there is none. */
@@ -101,6 +126,7 @@ export class TreeEngine {
 
   /** The node itself, for readers that promise not to change it. */
   peek(path: TreePath): JsonValue | undefined {
+    this.residency?.ensure(path);
     let node: JsonValue | undefined = this.root;
     for (const key of path) {
       if (!isJsonObject(node) || !Object.hasOwn(node, key)) return undefined;
@@ -159,6 +185,7 @@ export class TreeEngine {
 
   remove(path: TreePath, origin?: unknown): Commit {
     checkPath(path, 0);
+    if (path.length === 0) this.residency?.ensure(path);
     const change = path.length === 0 ? this.replaceRoot({}) : this.replace(path, undefined);
     return this.commit({ op: 'remove', path, changes: change ? [change] : [], origin });
   }
@@ -166,6 +193,7 @@ export class TreeEngine {
   /** Replaces the node whole; undefined removes it. */
   set(path: TreePath, value: JsonValue | undefined, origin?: unknown): Commit {
     checkPath(path, 0);
+    if (path.length === 0) this.residency?.ensure(path);
     const normal = value === undefined ? undefined : normalize(value, path.length);
     const change =
       path.length === 0 ? this.replaceRoot(isJsonObject(normal) ? normal : {}) : this.replace(path, normal);
@@ -239,6 +267,14 @@ export class TreeEngine {
     for (const hook of [...this.hooks]) hook(commit);
     this.flush();
     return commit;
+  }
+
+  /** True when a listener watches the unit, something below it, or a location above it. */
+  private isListenedUnit(top: string, key: string): boolean {
+    const unit = joinPath([top, key]);
+    return (
+      this.groupsAt.has(unit) || this.groupsBelow.has(unit) || this.groupsAt.has(top) || this.groupsAt.has('')
+    );
   }
 
   private indexGroup(group: ListenerGroup, add: boolean): void {

@@ -8,6 +8,7 @@ export const TREE_ERROR_CODES = [
   'timeout', // no answer within the time allowed
   'bad-request',
   'rate-limited',
+  'too-large', // an answer larger than the server sends
   'internal',
 ] as const;
 export type TreeErrorCode = (typeof TREE_ERROR_CODES)[number];

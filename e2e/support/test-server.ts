@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startGoogleStandIn } from './google-stand-in';
-import { TEST_ADMIN_KEY } from '../../server/test-support/server-process';
+import { MANY_PLAYERS_ON_LOOPBACK, TEST_ADMIN_KEY } from '../../server/test-support/server-process';
 import { E2E_GOOGLE_CLIENT_ID } from './test-settings';
 
 const port = process.env['VELMAR_E2E_PORT'] ?? '8100';
@@ -23,6 +23,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY,
     VELMAR_TEST_ROLL_SEED: '1', // replayable dice that tests may steer
     LOG_LEVEL: 'warn',
+    ...MANY_PLAYERS_ON_LOOPBACK,
     GOOGLE_CLIENT_ID: E2E_GOOGLE_CLIENT_ID,
     GOOGLE_ISSUER: google.issuer,
     GOOGLE_JWKS_URL: google.jwksUrl,

@@ -1,16 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
+import { ContentLimits } from '../../common/limits';
 import type { Identity } from './identity';
-
-export const MAX_GUEST_NAME_LENGTH = 40;
 
 /** The cleaned display name, or a reason it is refused. */
 export function guestName(raw: string): { name: string } | { refusal: string } {
   const name = raw.trim().replace(/\s+/g, ' ');
   if (name.length === 0) return { refusal: 'a name is needed' };
-  if (name.length > MAX_GUEST_NAME_LENGTH)
-    return { refusal: `a name has at most ${MAX_GUEST_NAME_LENGTH} characters` };
+  if (name.length > ContentLimits.displayNameChars)
+    return { refusal: `a name has at most ${ContentLimits.displayNameChars} characters` };
   if (/[\p{Cc}\p{Cf}]/u.test(name)) return { refusal: 'a name may not hold control characters' };
+  if (/\p{Cs}/u.test(name)) return { refusal: 'a name may not hold a broken character (a lone surrogate)' };
   return { name };
 }
 

@@ -20,8 +20,11 @@ let otherKeys: Awaited<ReturnType<typeof generateKeyPair>>;
 let server: Awaited<ReturnType<typeof startInProcessServer>>;
 
 /** A Google-like ID token; each test changes one thing. */
-function idToken(change: { aud?: string; iss?: string; exp?: number; key?: CryptoKey; sub?: string } = {}) {
+function idToken(
+  change: { aud?: string; iss?: string; iat?: number; exp?: number; key?: CryptoKey; sub?: string } = {},
+) {
   const now = Math.floor(Date.now() / 1000);
+  const iat = change.iat ?? now - 60;
   return new SignJWT({
     name: 'Anna Berg',
     email: 'anna@example.org',
@@ -31,8 +34,8 @@ function idToken(change: { aud?: string; iss?: string; exp?: number; key?: Crypt
     .setSubject(change.sub ?? '1234567890')
     .setIssuer(change.iss ?? issuerUrl)
     .setAudience(change.aud ?? CLIENT_ID)
-    .setIssuedAt(now - 60)
-    .setExpirationTime(change.exp ?? now + 3600)
+    .setIssuedAt(iat)
+    .setExpirationTime(change.exp ?? iat + 3600) // Google's ID tokens live an hour
     .sign(change.key ?? keys.privateKey);
 }
 
@@ -78,6 +81,12 @@ describe('Google sign-in', () => {
 
   it.each([
     ['expired', () => idToken({ exp: Math.floor(Date.now() / 1000) - 10 })],
+    ['issued a day ahead', () => idToken({ iat: Math.floor(Date.now() / 1000) + 86_400 })],
+    ['living ten years', () => idToken({ exp: Math.floor(Date.now() / 1000) + 10 * 365 * 86_400 })],
+    [
+      'issued over an hour ago, though not yet expired',
+      () => idToken({ iat: Math.floor(Date.now() / 1000) - 3700, exp: Math.floor(Date.now() / 1000) + 60 }),
+    ],
     ['for another audience', () => idToken({ aud: 'someone-else' })],
     ['from another issuer', () => idToken({ iss: 'https://accounts.example.com' })],
     ['forged with another key', () => idToken({ key: otherKeys.privateKey })],
@@ -111,6 +120,7 @@ describe('guest sign-in', () => {
     ['an empty name', '   '],
     ['a name too long', 'x'.repeat(41)],
     ['a control character', 'Carl\u0007'],
+    ['a lone surrogate', 'Carl \ud800'],
     ['a name that is not text', 42],
   ])('refuses %s', async (_label, name) => {
     const { status, body } = await postJson(server.port, '/api/auth/guest', { name });

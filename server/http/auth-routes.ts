@@ -4,12 +4,15 @@ import { z } from 'zod';
 import { guestName, newGuest } from '../auth/guest-identity';
 import { type Identity, publicUser } from '../auth/identity';
 import { type Session, SessionError, type SessionTokens } from '../auth/session-tokens';
+import { BurstSeconds } from '../../common/limits';
+import { perSecond } from '../rate/user-budgets';
 import type { SessionSockets } from '../wire/session-sockets';
 
 export interface AuthRouteDeps {
   sessions: SessionTokens;
   sessionSockets: SessionSockets;
   guestSignIn: boolean;
+  signInsPerMinute: number; // per address
   verifyGoogle?: (idToken: string) => Promise<Identity>;
   testAdminKey?: string;
 }
@@ -20,6 +23,15 @@ const AdminBody = z.strictObject({ key: z.string().max(200) });
 
 /** Sign-in over HTTP. Tokens travel in bodies and the Authorization header, never in addresses. */
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): void {
+  const signIns = perSecond(deps.signInsPerMinute / 60, BurstSeconds.signIns);
+  // Sign-ins make accounts and sessions: each address may make only so many a minute.
+  const withinSignInRate = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (signIns.take(request.ip)) return true;
+    reply
+      .code(429)
+      .send({ error: 'too many sign-ins from this address; try again in a minute', code: 'rate-limited' });
+    return false;
+  };
   const signedIn = async (reply: FastifyReply, identity: Identity) => {
     const { token } = await deps.sessions.issue(identity);
     reply.header('cache-control', 'no-store');
@@ -28,6 +40,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
 
   app.post('/api/auth/guest', async (request, reply) => {
     if (!deps.guestSignIn) return reply.code(403).send({ error: 'guest sign-in is turned off here' });
+    if (!withinSignInRate(request, reply)) return reply;
     const body = GuestBody.safeParse(request.body);
     if (!body.success) return reply.code(400).send({ error: 'send {"name": "..."}' });
     const name = guestName(body.data.name);
@@ -37,6 +50,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
 
   app.post('/api/auth/google', async (request, reply) => {
     if (!deps.verifyGoogle) return reply.code(404).send({ error: 'Google sign-in is not configured here' });
+    if (!withinSignInRate(request, reply)) return reply;
     const body = GoogleBody.safeParse(request.body);
     if (!body.success) return reply.code(400).send({ error: 'send {"idToken": "..."}' });
     let identity: Identity;

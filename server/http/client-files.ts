@@ -10,6 +10,13 @@ import { cacheControlFor, preferredEncoding } from './cache-policy';
 import { pageWithSettings } from './client-page';
 import { clientConfig } from './config-route';
 import { initialChunks, withAllModulePreloads } from './initial-chunks';
+import { inlineScriptSources } from './inline-script-hashes';
+
+/** The CSP hash sources for the built client's own inline code; none before it is built. */
+export function clientInlineScripts(wwwDir: string): string[] {
+  const index = join(wwwDir, 'index.html');
+  return existsSync(index) ? inlineScriptSources(readFileSync(index, 'utf8')) : [];
+}
 
 /**
  * Serves the built client: its files precompressed (brotli or gzip, as the browser accepts) with

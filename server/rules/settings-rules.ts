@@ -4,7 +4,10 @@ import type { BoardView } from './board-view';
 import { checkExactRecord, checkFieldKinds } from './field-checks';
 import type { Refusal, WriteRequest } from './tree-request';
 
-/** .../config: appended when the board is made; started by the board's red player only. */
+/**
+ * .../config: one entry, appended when the board is made; started by the board's red player
+ * only, and a started game stays started.
+ */
 export function settingsWriteRefusal(
   board: BoardView,
   uid: string,
@@ -14,6 +17,7 @@ export function settingsWriteRefusal(
   const isRed = board.player(uid)?.['color'] === 'PLAYER_RED';
   if (key === undefined) {
     if (request.op !== 'append') return 'settings are only appended';
+    if (board.hasSettings) return 'a board has one settings entry, and this one has it';
     if (board.playerCount > 0 && !isRed)
       return "only the board's red player may add settings to a board in use";
     if (!isJsonObject(request.value)) return 'the value must be a record';
@@ -36,6 +40,7 @@ export function settingsWriteRefusal(
   };
   if ((clock.turnSeconds ?? clock.offlineTurnSeconds) !== undefined && board.gameStarted)
     return 'the turn clock is set before the start';
+  if (board.gameStarted && fields['gameStarted'] === false) return 'a game that has started cannot be unstarted';
   return (
     checkFieldKinds(fields, { gameStarted: 'boolean', startTime: 'number' }) ?? clockSecondsRefusal(clock)
   );

@@ -13,13 +13,15 @@ import { TreeStore } from './tree-store';
 /** An engine whose commits are stored on the store's thread, and a way to load a second engine from the same file. */
 function storedEngine(file: string) {
   const db = openDatabase(file);
-  const engine = new TreeEngine(new TreeStore(db).load());
+  const store = new TreeStore(db);
+  const engine = new TreeEngine(store.load(), undefined, store);
   const writer = new StoreWorker(file);
   const host = new TreeHost(engine, writer, (error) => {
     throw error;
   });
   return {
     engine,
+    host,
     close: async () => {
       await host.settle();
       await writer.close();
@@ -59,16 +61,21 @@ describe('the stored tree under random writes', () => {
     const first = storedEngine(file);
     const random = seededRandom(11);
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const tops = ['a', 'activeGames', 'users']; // boards and users are loaded when used
     const keys = ['a', 'b', 'c'];
     const values = [1, 'two', true, { d: 4 }, { d: { e: 5 } }, null];
     for (let i = 0; i < 2000; i++) {
-      const path = Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(keys));
+      const path = [pick(tops), ...Array.from({ length: Math.floor(random() * 3) }, () => pick(keys))];
       if (random() < 0.1) first.engine.remove(path);
       else first.engine.merge(path, { [pick(keys)]: pick(values) });
+      if (random() < 0.05) await first.host.evictIdleUnits(); // dropping idle units changes nothing seen
     }
     const expected = first.engine.read([]);
     await first.close();
     const second = storedEngine(file);
+    expect(second.engine.residentUnits).toBe(0);
+    expect(second.engine.read(['activeGames', 'b'])).toEqual((expected as any)?.activeGames?.b);
+    expect(second.engine.residentUnits).toBe(1);
     expect(second.engine.read([])).toEqual(expected);
     await second.close();
   });

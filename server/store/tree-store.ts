@@ -1,26 +1,64 @@
-import type { JsonObject } from '../../common/tree/json';
+import type { JsonObject, JsonValue } from '../../common/tree/json';
+import type { UnitSource } from '../../common/tree/unit-residency';
 import type { SqliteDatabase } from './database';
 import type { StoreOp } from './store-ops';
-import { treeFromRows, type LeafRow } from './tree-rows';
+import { treeFromRows } from './tree-rows';
+import { UnitRows } from './unit-rows';
 
-/** Reads of the stored tree's leaves and of each board's time of last change (for the idle sweep). */
-export class TreeStore {
+/** Boards, their roll logs and users are loaded one at a time when first used: the store may be larger than memory. */
+export const LAZY_TOPS = ['activeGames', 'rollLogs', 'users'] as const;
+
+/**
+ * Reads of the stored tree's leaves and of each board's time of last change (for the idle sweep).
+ * It is the engine's unit source: `load` gives what lies outside boards and users, `loadUnit` one
+ * board or user record.
+ */
+export class TreeStore implements UnitSource {
+  readonly lazyTops = LAZY_TOPS;
+  private readonly units: UnitRows;
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.units = new UnitRows(db);
+  }
 
+  /** Everything but the boards and users, which are loaded when used. */
   load(): JsonObject {
-    return treeFromRows(
-      this.db.prepare('SELECT path, value FROM tree_leaves').iterate() as Iterable<LeafRow>,
+    return treeFromRows(this.units.rowsOutside(LAZY_TOPS));
+  }
+
+  loadUnit(top: string, key: string): JsonValue | undefined {
+    const tree = treeFromRows(this.units.unitRows(top, key));
+    return (tree[top] as JsonObject | undefined)?.[key];
+  }
+
+  unitKeys(top: string): Iterable<string> {
+    return this.units.unitKeys(top);
+  }
+
+  /** Stored boards holding a leaf `leaf` with the JSON text `value` somewhere below their child `child`. */
+  boardsWith(child: string, leaf: string, value: string): string[] {
+    return [...this.unitKeys('activeGames')].filter((code) =>
+      this.units.hasLeaf(['activeGames', code, child], leaf, value),
     );
   }
 
+  /** Started boards without a winner, whose turn clocks run again after a restart. */
+  boardsInPlay(): string[] {
+    const won = new Set(this.boardsWith('players', 'winner', 'true'));
+    return this.boardsWith('config', 'gameStarted', 'true').filter((code) => !won.has(code));
+  }
+
   /**
-   * Boards by the time of their last change; boards never touched since the store was made count
-   * from now, and `firstSeen` records that time for them.
+   * Every stored board by the time of its last change; boards never touched since the store was
+   * made count from now, and `firstSeen` records that time for them.
    */
-  boardActivity(codes: readonly string[]): { lastChange: Map<string, number>; firstSeen: StoreOp[] } {
+  boardActivity(codes: Iterable<string> = this.unitKeys('activeGames')): {
+    lastChange: Map<string, number>;
+    firstSeen: StoreOp[];
+  } {
     const lastChange = new Map(
       (this.db.prepare('SELECT code, at FROM board_activity').all() as { code: string; at: number }[]).map(
         (r) => [r.code, r.at],

@@ -2,7 +2,7 @@ import pino from 'pino';
 
 import { settingsFromEnv, type Settings } from '../settings';
 import { type RunningServer, startVelmarServer } from '../velmar-server';
-import { TEST_ADMIN_KEY, tempDataDir } from './server-process';
+import { MANY_PLAYERS_ON_LOOPBACK, TEST_ADMIN_KEY, tempDataDir } from './server-process';
 
 /** The whole server in this process, on a free loopback port, for tests that need many cases fast. */
 export async function startInProcessServer(
@@ -15,6 +15,7 @@ export async function startInProcessServer(
       HOST: '127.0.0.1',
       VELMAR_DATA: tempDataDir(),
       VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY,
+      ...MANY_PLAYERS_ON_LOOPBACK,
       ...env,
     }),
   );

@@ -5,6 +5,17 @@ import { join } from 'node:path';
 
 export const TEST_ADMIN_KEY = 'test-admin-key-for-tests-only';
 
+/**
+ * Tests and tools sign in many players from one address at once, and their bots write faster
+ * than people; these lift the caps that would stop them. Tests of the limits start their
+ * servers with the defaults.
+ */
+export const MANY_PLAYERS_ON_LOOPBACK: Readonly<Record<string, string>> = {
+  VELMAR_SIGNINS_PER_MINUTE: '100000',
+  VELMAR_MAX_SOCKETS_PER_ADDRESS: '100000',
+  VELMAR_WRITES_PER_SECOND: '100000',
+};
+
 export interface ServerProcess {
   port: number;
   dataDir: string;
@@ -31,6 +42,7 @@ export function startServerProcess(
       VELMAR_DATA: dataDir,
       VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY,
       LOG_LEVEL: 'warn',
+      ...MANY_PLAYERS_ON_LOOPBACK,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

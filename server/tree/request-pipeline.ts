@@ -3,6 +3,9 @@ import { invalidPath, keyProblem, parsePath } from '../../common/tree/path';
 import { TreeError } from '../../common/tree/tree-error';
 import { jsonValueProblem } from '../../common/wire/json-value';
 import type { WriteFrame } from '../../common/wire/frames';
+import { ReadLimits } from '../../common/limits';
+import { jsonSizeExceeds } from '../../common/tree/json-size';
+import type { UserBudgets } from '../rate/user-budgets';
 import type { Actor } from '../rules/actor';
 import { readRefusal, writeRefusal } from '../rules/access-rules';
 import type { WriteRequest } from '../rules/tree-request';
@@ -29,6 +32,7 @@ export interface RequestContext {
   answered: AnsweredWrites;
   actor: Actor;
   writer: string; // uid and device session, naming the writer of resent requests
+  budgets: UserBudgets;
 }
 
 export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
@@ -38,6 +42,8 @@ export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
     if (earlier) return { ok: true, ...earlier }; // a resend: applied once already
     const refusal = writeRefusal(ctx.actor, request, (path) => ctx.host.engine.peek(path));
     if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
+    const budgetRefusal = newBoardRefusal(ctx, request);
+    if (budgetRefusal) return { ok: false, error: new TreeError('permission-denied', budgetRefusal) };
     const origin = { actor: ctx.actor, request: frame.id };
     const result = ctx.host.write(
       () => applyWrite(ctx, request, origin),
@@ -54,11 +60,32 @@ export function handleRead(ctx: RequestContext, path: string): Answer {
     const keys = parsePath(path);
     const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
     if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
+    const tooLarge = answerTooLarge(ctx.host.engine.peek(keys));
+    if (tooLarge) return { ok: false, error: tooLarge };
     const value = ctx.host.engine.read(keys);
     return value === undefined ? { ok: true } : { ok: true, result: value };
   } catch (error) {
     return { ok: false, error: asTreeError(error) };
   }
+}
+
+/** Measured before anything is copied, so a refused read costs at most the limit. */
+export function answerTooLarge(value: unknown): TreeError | undefined {
+  return jsonSizeExceeds(value, ReadLimits.maxAnswerBytes)
+    ? new TreeError(
+        'too-large',
+        `the answer would be larger than ${ReadLimits.maxAnswerBytes / 1024} KiB; read a smaller part`,
+      )
+    : undefined;
+}
+
+/** A board's settings entry makes the board; each user may make only so many an hour. */
+function newBoardRefusal(ctx: RequestContext, request: WriteRequest): string | undefined {
+  const [top, , child, key] = request.path;
+  const makesBoard =
+    request.op === 'append' && top === 'activeGames' && child === 'config' && key === undefined;
+  if (!makesBoard || ctx.actor.kind !== 'user' || ctx.budgets.boards.take(ctx.actor.uid)) return undefined;
+  return 'too many new boards from this account; wait a few minutes and try again';
 }
 
 function validateWrite(frame: WriteFrame): WriteRequest {

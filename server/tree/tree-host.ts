@@ -75,6 +75,15 @@ export class TreeHost {
       );
   }
 
+  /**
+   * Drops the engine's idle boards and users from memory once every write so far is stored, so
+   * that loading one again finds it whole; those used meanwhile are kept as recently used.
+   */
+  async evictIdleUnits(): Promise<number> {
+    await this.settle();
+    return this.engine.evictIdleUnits();
+  }
+
   /** Resolves once every write so far is stored, synced and acknowledged. */
   async settle(): Promise<void> {
     this.commitBatch();

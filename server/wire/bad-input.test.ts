@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { JsonValue } from '../../common/tree/json';
-import { CloseCodes, WireLimits } from '../../common/wire/limits';
+import { CloseCodes, WireLimits } from '../../common/limits';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { adminToken, remoteTree, signInGuest } from '../test-support/clients';
 import { startInProcessServer } from '../test-support/in-process-server';

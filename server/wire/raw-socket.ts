@@ -11,8 +11,9 @@ export class RawSocket {
   private readonly conditions = new Conditions(); // checked again on every frame and on the close
   readonly opened: Promise<void>;
 
-  constructor(port: number) {
-    this.ws = new WebSocket(`ws://127.0.0.1:${port}/tree`);
+  /** `from` is the loopback address to connect from, to stand for another machine. */
+  constructor(port: number, from?: string) {
+    this.ws = new WebSocket(`ws://127.0.0.1:${port}/tree`, from ? { localAddress: from } : {});
     this.ws.on('message', (data) => {
       this.frames.push(JSON.parse(String(data)) as ServerFrame);
       this.conditions.wake();

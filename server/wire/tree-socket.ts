@@ -4,31 +4,44 @@ import { parsePath } from '../../common/tree/path';
 import { TreeError } from '../../common/tree/tree-error';
 import { commonClientFrame } from '../../common/wire/common-frames';
 import { ClientFrame, isWriteFrame, type ServerFrame } from '../../common/wire/frames';
-import { CloseCodes, WireLimits } from '../../common/wire/limits';
-import type { SessionTokens } from '../auth/session-tokens';
+import { CloseCodes, WireLimits } from '../../common/limits';
+import type { Session, SessionTokens } from '../auth/session-tokens';
 import type { Logger } from '../logger';
 import { type Actor, NOBODY } from '../rules/actor';
 import { readRefusal } from '../rules/access-rules';
+import type { KeyedBuckets } from '../rate/keyed-buckets';
+import type { UserBudgets } from '../rate/user-budgets';
 import type { AnsweredWrites } from '../store/answered-writes';
-import { type Answer, handleRead, handleWrite, type RequestContext } from '../tree/request-pipeline';
+import {
+  type Answer,
+  answerTooLarge,
+  handleRead,
+  handleWrite,
+  type RequestContext,
+} from '../tree/request-pipeline';
 import type { TreeHost } from '../tree/tree-host';
 import type { SessionSockets } from './session-sockets';
-import { TokenBucket } from './token-bucket';
+import { TokenBucket } from '../rate/token-bucket';
 
 export interface TreeSocketDeps {
   host: TreeHost;
   answered: AnsweredWrites;
   sessions: SessionTokens;
   sessionSockets: SessionSockets;
+  budgets: UserBudgets;
   log: Logger;
   /** A user's connection is up; the returned function reports that it is down. */
   onUserConnected?: (uid: string) => () => void;
 }
 
+// setTimeout's longest delay; a later expiry is waited for in steps.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * One client's socket: the first frame authenticates, then requests are handled one at a time
  * in arrival order. Bad frames are answered with an error; floods, oversized frames, silence and
- * slow reading close the socket.
+ * slow reading close the socket, and so do the end of its session and a socket that has not
+ * signed in with a session by the auth deadline (signed out, it may only wait that long).
  */
 export class TreeSocket {
   private ctx: RequestContext | undefined; // set once the auth frame is accepted
@@ -45,15 +58,18 @@ export class TreeSocket {
   private closed = false;
   private leaveSession = () => {};
   private leavePresence = () => {};
+  private session: Session | undefined;
   private readonly authTimer: NodeJS.Timeout;
+  private sessionTimer: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly deps: TreeSocketDeps,
   ) {
-    this.authTimer = setTimeout(() => {
-      if (!this.ctx) this.close(CloseCodes.unauthenticated, 'no auth frame in time');
-    }, WireLimits.authTimeoutMs);
+    this.authTimer = setTimeout(
+      () => this.close(CloseCodes.unauthenticated, 'no session in time: sign in first'),
+      WireLimits.authTimeoutMs,
+    );
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
     ws.on('close', () => this.cleanUp());
     ws.on('error', () => this.cleanUp());
@@ -66,6 +82,14 @@ export class TreeSocket {
 
   endSession(): void {
     this.close(CloseCodes.unauthenticated, 'signed out');
+  }
+
+  /** Closes the socket when its session has expired or been revoked since it signed in. */
+  recheckSession(isRevoked: (sid: string) => boolean): void {
+    if (!this.session) return;
+    if (Date.now() >= this.session.expiresAt)
+      this.close(CloseCodes.unauthenticated, 'the session has expired');
+    else if (isRevoked(this.session.sid)) this.endSession();
   }
 
   close(code: number, reason: string): void {
@@ -153,6 +177,11 @@ export class TreeSocket {
 
   private handle(frame: ClientFrame): void | Promise<void> {
     if (this.closed) return;
+    if (this.session && Date.now() >= this.session.expiresAt) {
+      // Checked on every frame too: a timer may fire late.
+      this.close(CloseCodes.unauthenticated, 'the session has expired');
+      return;
+    }
     if (!this.ctx) {
       if (frame.t !== 'auth') {
         this.sendError(frame.id, new TreeError('unauthenticated', 'the first frame must be auth'));
@@ -170,8 +199,10 @@ export class TreeSocket {
       case 'ping':
         return this.send({ t: 'ok', id: frame.id });
       case 'read':
+        if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
         return this.answer(frame.id, handleRead(this.ctx, frame.path));
       case 'listen':
+        if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
         return this.listen(frame);
       case 'unlisten':
         this.listeners.get(frame.sub)?.();
@@ -179,6 +210,7 @@ export class TreeSocket {
         return this.send({ t: 'ok', id: frame.id });
       default:
         if (isWriteFrame(frame)) {
+          if (!this.spend(this.deps.budgets.writes, frame.id, 'writes')) return;
           const answer = handleWrite(this.ctx, frame);
           this.deps.host.whenStored(() => this.answer(frame.id, answer));
         }
@@ -202,13 +234,15 @@ export class TreeSocket {
             };
         if (this.closed) return;
         this.leaveSession = this.deps.sessionSockets.add(session.sid, this);
+        this.session = session;
+        this.watchExpiry();
+        clearTimeout(this.authTimer);
       } catch (error) {
         this.sendError(frame.id, new TreeError('unauthenticated', (error as Error).message));
         this.close(CloseCodes.unauthenticated, 'session refused');
         return;
       }
     }
-    clearTimeout(this.authTimer);
     if (actor.kind === 'user' && this.deps.onUserConnected)
       this.leavePresence = this.deps.onUserConnected(actor.uid);
     const uid = actor.kind === 'user' ? actor.uid : actor.kind;
@@ -217,8 +251,28 @@ export class TreeSocket {
       answered: this.deps.answered,
       actor,
       writer: `${uid}/${frame.client}`,
+      budgets: this.deps.budgets,
     };
     this.send({ t: 'ok', id: frame.id, result: { uid: actor.kind === 'user' ? actor.uid : null } });
+  }
+
+  private watchExpiry(): void {
+    const left = this.session!.expiresAt - Date.now();
+    this.sessionTimer = setTimeout(
+      () =>
+        left > LONGEST_TIMER_MS
+          ? this.watchExpiry()
+          : this.close(CloseCodes.unauthenticated, 'the session has expired'),
+      Math.min(Math.max(left, 0), LONGEST_TIMER_MS),
+    );
+  }
+
+  /** Takes one from the user's budget, or answers "rate-limited"; admin and nobody spend none. */
+  private spend(budget: KeyedBuckets, id: number, what: string): boolean {
+    const actor = this.ctx!.actor;
+    if (actor.kind !== 'user' || budget.take(actor.uid)) return true;
+    this.sendError(id, new TreeError('rate-limited', `too many ${what} from this account; slow down`));
+    return false;
   }
 
   private listen(frame: Extract<ClientFrame, { t: 'listen' }>): void {
@@ -240,6 +294,8 @@ export class TreeSocket {
     if (this.listeners.size >= WireLimits.maxListenersPerSocket) {
       return this.sendError(frame.id, new TreeError('bad-request', 'too many listeners on one socket'));
     }
+    const tooLarge = frame.lastOnly ? undefined : answerTooLarge(ctx.host.engine.peek(keys));
+    if (tooLarge) return this.sendError(frame.id, tooLarge);
     this.send({ t: 'ok', id: frame.id });
     const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) =>
       this.sendText(`{"t":"children","sub":${frame.sub},"children":${children}}`),
@@ -277,6 +333,7 @@ export class TreeSocket {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.authTimer);
+    clearTimeout(this.sessionTimer);
     for (const detach of this.listeners.values()) detach();
     this.listeners.clear();
     this.leaveSession();

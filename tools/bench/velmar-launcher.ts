@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { MANY_PLAYERS_ON_LOOPBACK } from '../../server/test-support/server-process';
 import { RemoteAuth } from '../../src/app/platform/remote-auth';
 import { freePort } from './free-port';
 import type { LaunchedServer } from './launched-server';
@@ -18,7 +19,13 @@ export async function launchVelmar(execArgv: string[] = []): Promise<LaunchedSer
   const port = await freePort();
   const launchedAt = performance.now();
   const child = forkTypescript(entry, {
-    env: { PORT: String(port), HOST: '127.0.0.1', VELMAR_DATA: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELMAR_DATA: dataDir,
+      LOG_LEVEL: 'warn',
+      ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
+    },
     probe: true,
     execArgv,
   });

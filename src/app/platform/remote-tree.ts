@@ -5,7 +5,7 @@ import type { ChildEntry, ChildListHandler, ListenOptions } from '../../../commo
 import { TreeError } from '../../../common/tree/tree-error';
 import { Conditions } from '../../../common/wait/conditions';
 import type { ClientFrame } from '../../../common/wire/frames';
-import { CloseCodes, WireLimits } from '../../../common/wire/limits';
+import { CloseCodes, WireLimits } from '../../../common/limits';
 import { parseServerFrame, type ServerFrame } from '../../../common/wire/server-frames';
 
 /** The part of a WebSocket this adapter uses: the browser's and the `ws` package's both fit. */
@@ -59,6 +59,8 @@ const OPEN = 1;
  * The tree port over the Velmar server's WebSocket. Connection drops are normal: it reconnects
  * with backoff and jitter, re-attaches every listener (each gets a fresh whole delivery), and
  * resends unanswered requests under their first ids, which the server applies only once.
+ * Signed out, once the server has been reached and has closed the socket for want of a session
+ * (it does so after a short while), it connects again only when it has something to ask.
  */
 export class RemoteTree implements TreeDatabase {
   private readonly options: Required<Omit<RemoteTreeOptions, 'token' | 'onSessionRejected'>> &
@@ -77,6 +79,7 @@ export class RemoteTree implements TreeDatabase {
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private lastHeard = 0;
   private closed = false;
+  private restingSignedOut = false; // the server closed a socket without a session; none is needed until asked
   private readonly idle = new Conditions(); // answered() calls, checked again as requests settle
   private readonly connectionWatchers = new Set<(connected: boolean) => void>();
 
@@ -96,9 +99,9 @@ export class RemoteTree implements TreeDatabase {
     this.connect();
   }
 
-  /** The socket is open and its session answered: requests go out now. */
+  /** The socket is open and its session answered, or, signed out, the server was reached and had nothing to serve. */
   get connected(): boolean {
-    return this.ready;
+    return this.ready || (this.restingSignedOut && this.token === null);
   }
 
   /** The last try to connect failed or the socket dropped: it tries again after a backoff. */
@@ -111,6 +114,7 @@ export class RemoteTree implements TreeDatabase {
     if (token === this.token) return;
     this.token = token;
     if (this.socket) this.drop(CloseCodes.newIdentity, 'switching session');
+    else if (token !== null) this.connectIfIdle();
   }
 
   /** Resolves once every request sent so far has been answered (or the tree closed), or after `timeoutMs`. */
@@ -166,6 +170,7 @@ export class RemoteTree implements TreeDatabase {
     }
     this.listeners.set(sub, { path, lastOnly: !!options.lastOnly, onChildren, onError });
     if (this.ready) this.attach(sub);
+    else this.connectIfIdle();
     return () => {
       if (!this.listeners.delete(sub)) return;
       if (this.ready) this.sendControl({ t: 'unlisten', id: this.nextId++, sub }, () => {});
@@ -192,6 +197,7 @@ export class RemoteTree implements TreeDatabase {
       }, this.options.writeDeadlineMs);
       this.pending.set(id, { body, resolve, reject, timer });
       if (this.ready) this.sendFrame({ ...body, id } as ClientFrame);
+      else this.connectIfIdle();
     });
   }
 
@@ -203,7 +209,14 @@ export class RemoteTree implements TreeDatabase {
     this.idle.wake();
   }
 
+  /** Connects when there is neither a socket nor a reconnection on its way. */
+  private connectIfIdle(): void {
+    if (!this.socket && this.reconnectTimer === undefined) this.connect();
+  }
+
   private connect(): void {
+    this.reconnectTimer = undefined;
+    this.restingSignedOut = false;
     if (this.closed) return;
     const socket = new this.options.WebSocket(this.options.url);
     this.socket = socket;
@@ -228,6 +241,8 @@ export class RemoteTree implements TreeDatabase {
         // Carry on signed out rather than retry a session the server has ended.
         this.token = null;
         this.options.onSessionRejected?.(event.reason || 'the session was refused');
+      } else if (event.code === CloseCodes.unauthenticated) {
+        this.restingSignedOut = true;
       }
       this.lost();
     };
@@ -332,11 +347,14 @@ export class RemoteTree implements TreeDatabase {
     if (this.ready) for (const watcher of this.connectionWatchers) watcher(false);
     this.ready = false;
     this.control.clear();
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
     if (this.closed) return;
+    const nothingToAsk = this.token === null && this.pending.size === 0 && this.listeners.size === 0;
+    if (nothingToAsk && this.restingSignedOut) return;
     const { first, max } = this.options.backoffMs;
     const ceiling = Math.min(max, first * 2 ** this.attempt++);
     const delay = ceiling / 2 + (this.options.random() * ceiling) / 2;
-    clearTimeout(this.reconnectTimer);
     this.reconnectTimer = setTimeout(() => this.connect(), delay);
   }
 }

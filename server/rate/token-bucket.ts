@@ -1,4 +1,4 @@
-/** A rate limit: `burst` frames at once, refilled at `perSecond`. */
+/** A rate limit: `burst` takes at once, refilled at `perSecond`. */
 export class TokenBucket {
   private tokens: number;
   private last: number;
@@ -13,11 +13,20 @@ export class TokenBucket {
   }
 
   take(): boolean {
-    const t = this.now();
-    this.tokens = Math.min(this.burst, this.tokens + ((t - this.last) / 1000) * this.perSecond);
-    this.last = t;
+    this.refill();
     if (this.tokens < 1) return false;
     this.tokens -= 1;
     return true;
+  }
+
+  isFull(): boolean {
+    this.refill();
+    return this.tokens >= this.burst;
+  }
+
+  private refill(): void {
+    const t = this.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((t - this.last) / 1000) * this.perSecond);
+    this.last = t;
   }
 }
