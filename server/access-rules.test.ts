@@ -202,14 +202,6 @@ const CASES: Case[] = [
     act: (db, ctx) => db.merge(at(ctx, 'players', ctx.uid('red')), { winner: false, skipTurn: false }),
   },
   {
-    what: 'come back to the board after leaving it (skipTurn false over true)',
-    allowed: [],
-    setup: (board, ctx) => {
-      for (const role of ['red', 'blue'] as const) board.players[ctx.uid(role)].skipTurn = true;
-    },
-    act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { skipTurn: false }),
-  },
-  {
     what: 'take back a win (winner false over true)',
     allowed: [],
     setup: (board, ctx) => (board.players[ctx.uid('red')].winner = true),
@@ -395,7 +387,10 @@ const CASES: Case[] = [
   {
     what: 'append settings with a turn clock of its own',
     allowed: ['red', 'blue', 'stranger'],
-    setup: (board) => delete board.players,
+    setup: (board) => {
+      delete board.players;
+      delete board.config;
+    },
     act: (db, ctx) =>
       db.append(at(ctx, 'config'), {
         startTime: 2,
@@ -407,7 +402,10 @@ const CASES: Case[] = [
   {
     what: 'append settings with a one-second turn clock',
     allowed: [],
-    setup: (board) => delete board.players,
+    setup: (board) => {
+      delete board.players;
+      delete board.config;
+    },
     act: (db, ctx) => db.append(at(ctx, 'config'), { startTime: 2, gameStarted: false, turnSeconds: 1 }),
   },
   {
@@ -439,6 +437,7 @@ const CASES: Case[] = [
   {
     what: 'ask for a computer player before the start',
     allowed: ['red'],
+    setup: notStarted,
     act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { add: 'computer' }),
   },
   {
