@@ -202,6 +202,29 @@ const CASES: Case[] = [
     act: (db, ctx) => db.merge(at(ctx, 'players', ctx.uid('red')), { winner: false, skipTurn: false }),
   },
   {
+    what: 'come back after leaving by writing skipTurn false over true',
+    allowed: [],
+    setup: (board, ctx) => {
+      for (const role of ['red', 'blue'] as const) board.players[ctx.uid(role)].skipTurn = true;
+    },
+    act: (db, ctx, role) => db.merge(at(ctx, 'players', own(ctx, role)), { skipTurn: false }),
+  },
+  {
+    what: 'ask for one’s seat back after leaving (blue has left)',
+    allowed: ['blue'],
+    setup: (board, ctx) => (board.players[ctx.uid('blue')].skipTurn = true),
+    act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { rejoin: true }),
+  },
+  {
+    what: 'ask for one’s seat back on a won board (blue has left)',
+    allowed: [],
+    setup: (board, ctx) => {
+      board.players[ctx.uid('blue')].skipTurn = true;
+      board.players[ctx.uid('red')].winner = true;
+    },
+    act: (db, ctx) => db.append(at(ctx, 'seatRequests'), { rejoin: true }),
+  },
+  {
     what: 'take back a win (winner false over true)',
     allowed: [],
     setup: (board, ctx) => (board.players[ctx.uid('red')].winner = true),

@@ -81,6 +81,27 @@ export function markWinnerDuty(code: string, board: JsonValue | undefined, colou
     : [];
 }
 
+/**
+ * A player who left and asked to come back has the leaver's mark cleared and the board recorded
+ * as theirs again (leaving the one they were on); the request is done.
+ */
+export function rejoinDuty(
+  code: string,
+  requestKey: string,
+  uid: string | undefined,
+  recordedActiveGame: JsonValue | undefined,
+  playersOf: (code: string) => JsonValue | undefined,
+): BackendWrite[] {
+  const done: BackendWrite = { kind: 'remove', path: ['activeGames', code, 'seatRequests', requestKey] };
+  if (uid === undefined) return [done];
+  return [
+    { kind: 'merge', path: ['activeGames', code, 'players', uid], fields: { skipTurn: false } },
+    ...replacedBoardDuty(uid, code, recordedActiveGame, playersOf),
+    ...recordBoardDuty(code, uid),
+    done,
+  ];
+}
+
 /** A board keeps only its newest messages: listeners see the newest alone, so older ones are dropped. */
 export function trimMessagesDuty(code: string, messages: JsonValue | undefined): BackendWrite[] {
   if (!isJsonObject(messages)) return [];

@@ -14,6 +14,7 @@ import {
   markLeaverDuty,
   markWinnerDuty,
   recordBoardDuty,
+  rejoinDuty,
   replacedBoardDuty,
   seedDuty,
   trimMessagesDuty,
@@ -80,7 +81,13 @@ function dutiesFor(
         writes.push(...recordBoardDuty(code, key));
       }
       if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
-        writes.push(...computerSeatDuty(code, engine.peek(['activeGames', code]), key));
+        const rejoin = isJsonObject(change.after) && change.after['rejoin'] === true;
+        const writer = writerUid(commit.origin);
+        writes.push(
+          ...(rejoin
+            ? rejoinDuty(code, key, writer, writer && engine.peek(['users', writer, 'activeGame']), playersOf)
+            : computerSeatDuty(code, engine.peek(['activeGames', code]), key)),
+        );
       }
       if (child === 'messages' && change.after !== undefined) messagesToTrim.add(code);
       if (child === 'state' && isColourKey(key)) {

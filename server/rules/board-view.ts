@@ -53,12 +53,4 @@ export class BoardView {
   get hasSettings(): boolean {
     return Object.keys(this.node('config') ?? {}).length > 0;
   }
-
-  /** True once the first settings entry in key order says the game has started. */
-  get started(): boolean {
-    const config = this.node('config') ?? {};
-    const first = Object.keys(config).sort()[0];
-    const entry = first === undefined ? undefined : config[first];
-    return isJsonObject(entry) && entry['gameStarted'] === true;
-  }
 }

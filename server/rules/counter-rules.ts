@@ -40,7 +40,7 @@ export function counterWriteRefusal(
   if (request.op !== 'merge') return 'a counter is only merged';
   const player = board.player(uid);
   if (!player) return 'only a player of the board may move counters';
-  if (!board.started) return 'the game has not started';
+  if (!board.gameStarted) return 'the game has not started';
   if (board.turn !== player['color']) return 'it is not your turn';
   const shape = checkExactRecord(request.fields, MOVABLE);
   if (shape) return `a counter write holds exactly x, y, atBegin, curDir, homeTrack and finished: ${shape}`;

@@ -36,6 +36,8 @@ export function playerWriteRefusal(
   }
   const existing = board.player(uid);
   if (existing) {
+    if (existing['skipTurn'] === true && fields['skipTurn'] === false)
+      return 'a player who has left comes back by asking for the seat ({ rejoin: true } in seatRequests)';
     if (existing['winner'] === true && fields['winner'] === false) return 'a win cannot be taken back';
     return fields['color'] === undefined || fields['color'] === existing['color']
       ? undefined

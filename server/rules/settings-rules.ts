@@ -40,7 +40,8 @@ export function settingsWriteRefusal(
   };
   if ((clock.turnSeconds ?? clock.offlineTurnSeconds) !== undefined && board.gameStarted)
     return 'the turn clock is set before the start';
-  if (board.gameStarted && fields['gameStarted'] === false) return 'a game that has started cannot be unstarted';
+  if (board.gameStarted && fields['gameStarted'] === false)
+    return 'a game that has started cannot be unstarted';
   return (
     checkFieldKinds(fields, { gameStarted: 'boolean', startTime: 'number' }) ?? clockSecondsRefusal(clock)
   );

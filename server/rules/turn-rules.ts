@@ -13,7 +13,7 @@ import { isPlayerColour } from '../../common/game/vocabulary';
 export function turnWriteRefusal(board: BoardView, uid: string, request: WriteRequest): Refusal {
   if (request.op !== 'merge') return 'the turn is only merged';
   if (!board.player(uid)) return 'only a player of the board may pass the turn';
-  if (!board.started) return 'the game has not started';
+  if (!board.gameStarted) return 'the game has not started';
   const shape = checkExactRecord(request.fields, { currentPlayer: 'string' });
   if (shape) return shape;
   const wanted = request.fields['currentPlayer'];

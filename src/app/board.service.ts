@@ -57,9 +57,9 @@ export class BoardService {
     return this.db.merge(boardPath(boardId, N.players, uid), withoutAbsent(player));
   }
 
-  /** A player who left takes their seat again: only the leaver's mark is cleared. */
-  async rejoinBoard(boardId: string, uid: string): Promise<void> {
-    return this.db.merge(boardPath(boardId, N.players, uid), { skipTurn: false });
+  /** A player who left asks for their seat again; the back end clears the leaver's mark. */
+  async rejoinBoard(boardId: string): Promise<void> {
+    await this.db.append(boardPath(boardId, N.seatRequests), { rejoin: true });
   }
 
   async updateUser(uid: string, user: UserRecord): Promise<void> {

@@ -74,7 +74,7 @@ describe('the game screen entry flow', () => {
   });
 
   it.each([2, 4])(
-    'puts a linked player who left a started board of %i back on their seat, clearing the mark',
+    'puts a linked player who left a started board of %i back on their seat, asking the back end to clear the mark',
     async (count) => {
       const e = entry('uid-1');
       e.seedBoard(
@@ -85,7 +85,9 @@ describe('the game screen entry flow', () => {
       e.engine.merge(['activeGames', 'K7QX2M', 'players', 'uid-1'], { skipTurn: true });
       e.core.activeBoardId = 'K7QX2M';
       await e.flow.run();
-      expect(e.players('K7QX2M')['uid-1']).toEqual({ color: 'PLAYER_BLUE', name: 'P 1', skipTurn: false });
+      expect(Object.values(e.engine.read(['activeGames', 'K7QX2M', 'seatRequests']) as object)).toEqual([
+        { rejoin: true },
+      ]);
       expect(e.opened).toEqual(['sign-in']);
       expect(e.core.activated).toEqual(['K7QX2M']);
     },

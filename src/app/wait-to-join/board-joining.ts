@@ -42,7 +42,7 @@ export async function joinBoard(
   const players = isJsonObject(board['players']) ? board['players'] : {};
   const own = user.uid === undefined ? undefined : players[user.uid];
   if (user.uid !== undefined && isJsonObject(own) && own['skipTurn'] === true) {
-    await store.rejoinBoard(boardId, user.uid);
+    await store.rejoinBoard(boardId);
     return { kind: 'rejoined', board };
   }
   const colour = colourForArrival(Object.keys(players).length);
