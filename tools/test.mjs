@@ -8,6 +8,11 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and server tests', 'npx', ['vitest', 'run']],
+  [
+    'load tests (a flood, a store larger than memory)',
+    'npx',
+    ['vitest', 'run', '--config', 'vitest.load.config.ts'],
+  ],
 ];
 if (hasFiles('src', (f) => f.endsWith('.spec.ts'))) {
   steps.push(['component tests', 'npx', ['ng', 'test', '--watch=false']]);
