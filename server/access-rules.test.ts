@@ -434,6 +434,7 @@ const CASES: Case[] = [
   {
     what: 'choose the turn time before the start',
     allowed: ['red'],
+    setup: notStarted,
     act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { turnSeconds: 15 }),
   },
   {
@@ -445,6 +446,7 @@ const CASES: Case[] = [
   {
     what: 'choose a turn time of two seconds',
     allowed: [],
+    setup: notStarted,
     act: (db, ctx) => db.merge(at(ctx, 'config', 'k1'), { offlineTurnSeconds: 2 }),
   },
   {
