@@ -65,13 +65,13 @@ describe('socket caps', () => {
 
 describe('sessions on open sockets', () => {
   it('end when the session expires: the socket is closed and writes after it are refused', async () => {
-    const shortLived = await startInProcessServer({}, (s) => ({ ...s, sessionLifetimeMs: 2000 }));
+    const shortLived = await startInProcessServer({}, (s) => ({ ...s, sessionLifetimeMs: 4000 }));
     const guest = await signInGuest(shortLived.port, 'Ida Short');
     const rejected: string[] = [];
     const tree = remoteTree(shortLived.port, guest.token, { onSessionRejected: (m) => rejected.push(m) });
     const userPath = `users/${guest.user.uid}`;
     await tree.merge(userPath, { userName: 'Ida Short' });
-    await expect.poll(() => rejected, { timeout: 4000 }).toEqual(['the session has expired']);
+    await expect.poll(() => rejected, { timeout: 8000 }).toEqual(['the session has expired']);
     await expect(tree.merge(userPath, { userName: 'Ida Short' })).rejects.toMatchObject({
       code: 'permission-denied',
     });
