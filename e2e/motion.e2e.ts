@@ -49,3 +49,44 @@ test('a move glides square by square and a capture glides home; a device asking 
   ]);
   expect(await benGlides()).toEqual([]);
 });
+
+/** Counts the tones the page's Web Audio starts from now on. */
+async function recordTones(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counter = { tones: 0 };
+    (window as unknown as { tones: typeof counter }).tones = counter;
+    // Noise bursts start through their own prototype, tones through the shared one.
+    for (const proto of [AudioScheduledSourceNode.prototype, AudioBufferSourceNode.prototype]) {
+      const start = proto.start as (...args: unknown[]) => void;
+      proto.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        counter.tones++;
+        start.apply(this, args);
+      };
+    }
+  });
+  return () => page.evaluate(() => (window as unknown as { tones: { tones: number } }).tones.tones);
+}
+
+test('the game sounds until muted, and the device remembers the mute across a reload', async ({
+  browser,
+}) => {
+  const { anna, ben, code } = await startedGame(browser);
+  const mute = (page: Page) => page.getByRole('button', { name: 'Mute sound' });
+  await expect(mute(anna)).toHaveAttribute('aria-pressed', 'false');
+  const annaTones = await recordTones(anna);
+  await nextDice(code, 5);
+  await die(anna).click(); // the roll rattles, then Ben's turn
+  await expect.poll(annaTones).toBeGreaterThan(0);
+  await expect(hint(ben)).toHaveText('Roll the dice!');
+
+  await mute(ben).click();
+  await expect(mute(ben)).toHaveAttribute('aria-pressed', 'true');
+  await ben.reload();
+  await ben.getByRole('button', { name: 'Continue as Ben Okafor' }).click();
+  await expect(mute(ben)).toHaveAttribute('aria-pressed', 'true');
+  const benTones = await recordTones(ben);
+  await nextDice(code, 5);
+  await die(ben).click();
+  await expect(hint(anna)).toHaveText('Roll the dice!'); // Ben's roll is over and the turn is back
+  expect(await benTones()).toBe(0);
+});
