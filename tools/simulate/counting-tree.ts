@@ -9,39 +9,44 @@ export interface WriteCounts {
 
 /**
  * Counts a device's writes as they complete; a counter written with atBegin true was captured.
- * Reports every answer, applied or refused, to `answered`.
+ * Reports each write's path to `issued` as it is made, and every answer, applied or refused, to
+ * `answered`.
  */
 export class CountingTree extends ForwardingTree {
   constructor(
     inner: TreeDatabase,
     private readonly counts: WriteCounts,
-    private readonly answered: () => void,
+    private readonly answered: (path: string) => void,
+    private readonly issued: (path: string) => void = () => {},
   ) {
     super(inner);
   }
 
   override async merge(path: string, fields: MergeFields): Promise<void> {
-    await this.reported(super.merge(path, fields));
+    this.issued(path);
+    await this.reported(path, super.merge(path, fields));
     this.counts.writes++;
     if (/\/state\/[A-Z]+\/[A-Z]+_[A-D]$/.test(path) && fields['atBegin'] === true) this.counts.captures++;
   }
 
   override async append(path: string, value: JsonValue): Promise<string> {
-    const key = await this.reported(super.append(path, value));
+    this.issued(path);
+    const key = await this.reported(path, super.append(path, value));
     this.counts.writes++;
     return key;
   }
 
   override async remove(path: string): Promise<void> {
-    await this.reported(super.remove(path));
+    this.issued(path);
+    await this.reported(path, super.remove(path));
     this.counts.writes++;
   }
 
   override read(path: string): Promise<JsonValue | undefined> {
-    return this.reported(super.read(path));
+    return this.reported(path, super.read(path));
   }
 
-  private reported<T>(answer: Promise<T>): Promise<T> {
-    return answer.finally(this.answered);
+  private reported<T>(path: string, answer: Promise<T>): Promise<T> {
+    return answer.finally(() => this.answered(path));
   }
 }

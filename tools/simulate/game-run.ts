@@ -4,12 +4,25 @@ import { seededRandom } from '../../common/random/seeded-random';
 import { Conditions } from '../../common/wait/conditions';
 import { gatherBoard } from './board-gathering';
 import { act } from './bot-moves';
+import { actAndLeaveMidMove, leave, rejoin, switchBoards } from './seat-events';
 import type { WriteCounts } from './counting-tree';
 import { HeadlessDevice, type DeviceLink } from './headless-device';
 import { boardView } from './invariants';
 import { waitUntil } from './wait-until';
 
-export type Variant = 'plain' | 'leaver' | 'reckless' | 'early-roll' | 'absent';
+export type Variant =
+  | 'plain'
+  | 'leaver'
+  | 'reckless'
+  | 'early-roll'
+  | 'absent'
+  | 'switcher'
+  | 'rejoin'
+  | 'leave-mid-move'
+  | 'write-failures';
+
+const SEAT_EVENTS: Variant[] = ['leaver', 'switcher', 'rejoin', 'leave-mid-move'];
+const FAULT_RATE = 0.05; // of counter and turn writes, in the write-failures variant
 
 export interface GameOptions {
   players: number; // 2 to 4
@@ -27,6 +40,8 @@ export interface GameResult {
   captures: number;
   refused: number; // picks refused by the rules (overshoot, yard without a 6)
   drops: number; // connections that went down and came back
+  injected: number; // writes failed on purpose
+  seatChanges: number; // leaves, switches to another board and returns made during the game
   faults: string[];
 }
 
@@ -34,9 +49,16 @@ export interface GameResult {
 export async function playGame(options: GameOptions): Promise<GameResult> {
   const counts: WriteCounts = { writes: 0, captures: 0 };
   const faults: string[] = [];
-  const links = await Promise.all(Array.from({ length: options.players }, (_, i) => options.connect(i)));
+  const { variant } = options;
+  // A switcher takes a seat on a second board, which one more device hosts.
+  const linkCount = options.players + (variant === 'switcher' ? 1 : 0);
+  const links = await Promise.all(Array.from({ length: linkCount }, (_, i) => options.connect(i)));
   const changes = new Conditions();
-  const devices = links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i, changes));
+  const faultRate = variant === 'write-failures' ? FAULT_RATE : undefined;
+  const [devices, host] = splitHost(
+    links.map((link, i) => new HeadlessDevice(link, counts, options.seed * 31 + i, changes, { faultRate })),
+    options.players,
+  );
   const settleMs = options.settleMs ?? 5000;
   const chooser = seededRandom(options.seed ^ 0x9e3779b9);
   let storedWinner: string | undefined;
@@ -47,17 +69,21 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
     captures: counts.captures,
     refused,
     drops: devices.reduce((n, d) => n + d.drops, 0),
+    injected: devices.reduce((n, d) => n + (d.injected?.injected ?? 0), 0),
+    seatChanges,
     faults: [...faults, ...devices.flatMap((d) => d.faults)],
   });
   let refused = 0;
+  let seatChanges = 0;
   let code = '';
   try {
     await waitUntil(
       changes,
-      () => devices.every((d) => d.core.loggedIn),
+      () => [...devices, ...(host ? [host] : [])].every((d) => d.core.loggedIn),
       'every device to sign in',
       settleMs,
     );
+    if (host) await host.room.createBoardIfNone();
     if (options.variant === 'early-roll') devices[0].tap.holdState();
     const absent = options.variant === 'absent';
     code = await gatherBoard(devices, {
@@ -65,12 +91,26 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
       beforeStart: absent ? (creator) => seatComputers(creator, settleMs) : undefined,
     });
     if (options.variant === 'early-roll') refused += await rollBeforeCounters(devices[0], counts);
-    const leaveAt = options.variant === 'leaver' ? 20 + Math.floor(chooser() * 200) : -1;
+    // The leaver leaves anywhere in the game; the other seat changes come early enough to play on after.
+    const eventAt = !SEAT_EVENTS.includes(variant)
+      ? -1
+      : variant === 'leaver'
+        ? 20 + Math.floor(chooser() * 200)
+        : 10 + Math.floor(chooser() * 80);
+    const rejoinAt = variant === 'rejoin' ? eventAt + 10 + Math.floor(chooser() * 30) : -1;
+    let away: HeadlessDevice | undefined; // left, to come back
+    let leftMidMove = false;
     const maxActions = options.maxActions ?? 20000;
     for (let action = 0; !devices.some((d) => d.announcedWinners.length > 0); action++) {
       if (action >= maxActions) throw new Error(`no winner after ${maxActions} actions`);
       await settle(devices, settleMs);
-      if (action === leaveAt) await leave(devices, chooser);
+      if (action === eventAt && variant === 'leaver' && (await leave(devices, chooser))) seatChanges++;
+      if (action === eventAt && variant === 'rejoin' && (away = await leave(devices, chooser))) seatChanges++;
+      if (action === eventAt && host && (await switchBoards(devices, host, chooser))) seatChanges++;
+      if (action === rejoinAt && away) {
+        await rejoin(away, code);
+        seatChanges++;
+      }
       if (absent) await dropOrRestore(devices, code, chooser);
       const actor = devices.find(holdsTurn);
       if (!actor) {
@@ -82,7 +122,14 @@ export async function playGame(options: GameOptions): Promise<GameResult> {
         );
         continue;
       }
-      refused += await act(actor, options.variant === 'reckless');
+      if (variant === 'leave-mid-move' && action >= eventAt && !leftMidMove) {
+        const outcome = await actAndLeaveMidMove(actor);
+        refused += outcome.refused;
+        leftMidMove = outcome.left;
+        if (leftMidMove) seatChanges++;
+        continue;
+      }
+      refused += await act(actor, variant === 'reckless');
     }
     for (const device of devices) if (device.backAt !== undefined) await restore(device, code);
     await checkEnd(devices, settleMs, faults);
@@ -174,15 +221,6 @@ async function settle(devices: HeadlessDevice[], settleMs: number): Promise<void
   );
 }
 
-/** A random player still on the board leaves, as the leave button does. */
-async function leave(devices: HeadlessDevice[], chooser: () => number): Promise<void> {
-  const staying = devices.filter((d) => !d.left);
-  if (staying.length < 2) return;
-  const leaver = staying[Math.floor(chooser() * staying.length)];
-  leaver.left = true;
-  await leaver.core.leaveGame();
-}
-
 /** Exactly one winner, announced on every device that stayed, each of which left the board. */
 async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: string[]): Promise<void> {
   const stayed = devices.filter((d) => !d.left);
@@ -196,6 +234,10 @@ async function checkEnd(devices: HeadlessDevice[], settleMs: number, faults: str
   if (names.size !== 1) faults.push(`winners announced: ${[...names].join(', ')}`);
   if (stayed.some((d) => d.announcedWinners.length !== 1)) faults.push('a device announced the winner twice');
   for (const device of devices) {
+    if (device.elsewhere) {
+      await checkSwitched(device, faults);
+      continue;
+    }
     await waitUntil(
       device.changes,
       () => !device.core.activeBoard,
@@ -225,6 +267,17 @@ async function checkStoredWinner(
     faults.push(`the marked winner ${colour} has not finished all four counters`);
   }
   return player;
+}
+
+/** A player who took a seat elsewhere without leaving is recorded on that board only. */
+async function checkSwitched(device: HeadlessDevice, faults: string[]): Promise<void> {
+  const boards = await device.store.findActiveBoardName(device.uid);
+  if (boards.join() !== device.elsewhere) faults.push(`${device.uid} has activeGame ${boards.join()}`);
+}
+
+/** The game's players, and the device hosting a second board when there is one more. */
+function splitHost(all: HeadlessDevice[], players: number): [HeadlessDevice[], HeadlessDevice | undefined] {
+  return [all.slice(0, players), all[players]];
 }
 
 /** Devices join in seat order, so the announced short name tells the colour. */

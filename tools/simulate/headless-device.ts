@@ -10,6 +10,7 @@ import type { LobbyDialogs } from '../../src/app/wait-to-join/lobby-dialogs';
 import { WaitingRoom } from '../../src/app/wait-to-join/waiting-room';
 import { CountingTree, type WriteCounts } from './counting-tree';
 import { DeliveryTap } from './delivery-tap';
+import { InjectedFaults } from './injected-faults';
 import { deviceFaults } from './invariants';
 
 /** Stands in for the winner announcement's component in a device without a screen. */
@@ -27,6 +28,7 @@ export interface DeviceLink {
 
 export interface HeadlessOptions {
   localDice?: boolean; // draw on the device: only for a store without the game back end
+  faultRate?: number; // a share of the device's counter and turn writes fails (0-1)
 }
 
 /** One player's device without a screen: the same services the app wires, driven by a bot. */
@@ -41,6 +43,10 @@ export class HeadlessDevice {
   readonly room: WaitingRoom;
   readonly pick: () => number;
   left = false;
+  elsewhere?: string; // the second board a player took a seat on without leaving this one
+  readonly issued: string[] = []; // the path of every write, as it is made
+  afterAnswer?: (path: string) => void; // runs as each answer arrives, before the caller goes on
+  readonly injected?: InjectedFaults;
   backAt?: number; // while the connection is down: when it comes back
   drops = 0; // times its connection went down
   rolls = 0; // the board's roll count as this device last saw it
@@ -54,7 +60,15 @@ export class HeadlessDevice {
   ) {
     // Checked once the delivery's or answer's own continuations have run.
     const changed = () => setImmediate(() => changes.wake());
-    this.tap = new DeliveryTap(new CountingTree(link.db, counts, changed), () => {
+    const answered = (path: string) => {
+      changed();
+      this.afterAnswer?.(path);
+    };
+    const faults = options.faultRate
+      ? (this.injected = new InjectedFaults(link.db, seededRandom(seed ^ 0x68e31da4), options.faultRate))
+      : link.db;
+    const counting = new CountingTree(faults, counts, answered, (path) => this.issued.push(path));
+    this.tap = new DeliveryTap(counting, () => {
       this.check();
       changed();
     });

@@ -10,7 +10,7 @@ import { InMemoryAuth } from '../../src/app/testing/in-memory-auth';
 import { GatedTree } from './gated-tree';
 import type { DeviceLink } from './headless-device';
 
-export const BOT_NAMES = ['Rosa Bot', 'Bruno Bot', 'Greta Bot', 'Yusuf Bot'];
+export const BOT_NAMES = ['Rosa Bot', 'Bruno Bot', 'Greta Bot', 'Yusuf Bot', 'Hana Bot']; // the fifth hosts a second board
 
 // Present devices act at once, so only an absent device's turn ever waits for the clock.
 const SIMULATED_TIMES: RefereeTimes = {

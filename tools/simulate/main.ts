@@ -6,7 +6,17 @@ import { inProcessLinks } from './in-process-links';
 import { HEADLESS_REFEREE_ENV, remoteLink } from './remote-links';
 import { startServerProcess } from '../../server/test-support/server-process';
 
-const VARIANTS: Variant[] = ['plain', 'leaver', 'reckless', 'early-roll', 'absent'];
+const VARIANTS: Variant[] = [
+  'plain',
+  'leaver',
+  'reckless',
+  'early-roll',
+  'absent',
+  'switcher',
+  'rejoin',
+  'leave-mid-move',
+  'write-failures',
+];
 
 const { values } = parseArgs({
   options: {
@@ -55,7 +65,7 @@ if (values['server-url'] && variants.includes('absent')) {
 if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);
 
 let faulty = 0;
-const totals = { rolls: 0, writes: 0, captures: 0, refused: 0, drops: 0 };
+const totals = { rolls: 0, writes: 0, captures: 0, refused: 0, drops: 0, injected: 0 };
 const wins = new Map<string, number>();
 const started = Date.now();
 for (let game = 1; game <= games; game++) {
@@ -70,6 +80,7 @@ for (let game = 1; game <= games; game++) {
   const extra = [
     result.refused ? `refused ${result.refused}` : '',
     result.drops ? `drops ${result.drops}` : '',
+    result.injected ? `failed writes ${result.injected}` : '',
   ];
   console.log([line, ...extra.filter(Boolean)].join(', '));
   for (const fault of result.faults.slice(0, 10)) console.log(`  fault: ${fault}`);
@@ -80,11 +91,12 @@ for (let game = 1; game <= games; game++) {
   totals.captures += result.captures;
   totals.refused += result.refused;
   totals.drops += result.drops;
+  totals.injected += result.injected;
 }
 const seconds = (Date.now() - started) / 1000;
 console.log(
   `\n${games} games of ${players} players in ${seconds.toFixed(1)} s: ${games - faulty} finished cleanly, ${faulty} with faults; ` +
-    `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}, dropped connections ${totals.drops}`,
+    `wins ${[...wins].map(([c, n]) => `${c} ${n}`).join(', ')}; rolls ${totals.rolls}, writes ${totals.writes}, captures ${totals.captures}, refused picks ${totals.refused}, dropped connections ${totals.drops}, injected write failures ${totals.injected}`,
 );
 server?.child.kill('SIGTERM');
 await server?.exited;

@@ -15,15 +15,18 @@ import { inProcessLinks } from './in-process-links';
 import { HEADLESS_REFEREE_ENV, remoteLink } from './remote-links';
 import { counterFault } from './invariants';
 
+const SEAT_AND_FAULT_VARIANTS: Variant[] = ['switcher', 'rejoin', 'leave-mid-move', 'write-failures'];
+
 describe('headless games on one in-process tree', () => {
   const cases: [number, Variant][] = [2, 3, 4].flatMap((players) =>
-    (['plain', 'leaver', 'reckless', 'early-roll', 'absent'] as Variant[]).map(
+    (['plain', 'leaver', 'reckless', 'early-roll', 'absent', ...SEAT_AND_FAULT_VARIANTS] as Variant[]).map(
       (variant): [number, Variant] => [players, variant],
     ),
   );
 
   it.each(cases)('%i players, %s: every game ends with one winner and no fault', async (players, variant) => {
-    for (let game = 1; game <= 3; game++) {
+    const games = SEAT_AND_FAULT_VARIANTS.includes(variant) ? 2 : 3;
+    for (let game = 1; game <= games; game++) {
       const result = await playGame({
         players,
         seed: players * 1000 + game,
@@ -36,6 +39,9 @@ describe('headless games on one in-process tree', () => {
       expect(result.rolls).toBeGreaterThan(variant === 'absent' ? 10 : 50);
       if (variant === 'reckless') expect(result.refused).toBeGreaterThan(0);
       if (variant === 'absent') expect(result.drops).toBeGreaterThan(0);
+      if (variant === 'write-failures') expect(result.injected).toBeGreaterThan(0);
+      const changes = { leaver: 1, switcher: 1, rejoin: 2, 'leave-mid-move': 1 } as Record<string, number>;
+      expect(result.seatChanges).toBe(changes[variant] ?? 0);
     }
   });
 
@@ -114,7 +120,7 @@ describe('headless games over WebSocket', () => {
     await server.exited;
   });
 
-  it.each(['plain', 'leaver', 'absent'] as Variant[])(
+  it.each(['plain', 'leaver', 'absent', ...SEAT_AND_FAULT_VARIANTS] as Variant[])(
     '2 players, %s, through the access rules of a real server',
     async (variant) => {
       const url = `http://127.0.0.1:${server.port}`;

@@ -180,11 +180,9 @@ export class CcoreService {
       return counter;
     }
     if (counter.atBegin) {
-      // Not waited for: the turn change after a pick does not depend on it.
-      if (num === 6)
-        void this.setToStart(counter, session).catch((error: unknown) =>
-          this.reportFailedWrite(error, session),
-        );
+      // Waited for: the board's next roll needs the bring-out applied, so the die may not be
+      // tapped again before the write is answered; a failure reaches the caller like a step's.
+      if (num === 6) await this.setToStart(counter, session);
       this.resetDice();
       return counter;
     }
