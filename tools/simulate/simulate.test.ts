@@ -120,11 +120,14 @@ describe('headless games over WebSocket', () => {
     await server.exited;
   });
 
-  it.each(['plain', 'leaver', 'absent', ...SEAT_AND_FAULT_VARIANTS] as Variant[])(
+  const overWire: Variant[] = ['plain', 'leaver', 'absent', ...SEAT_AND_FAULT_VARIANTS];
+  it.each(overWire)(
     '2 players, %s, through the access rules of a real server',
     async (variant) => {
       const url = `http://127.0.0.1:${server.port}`;
-      const result = await playGame({ players: 2, seed: 5, variant, connect: (i) => remoteLink(url, i) });
+      // A seed of its own: the same seed would draw the same board codes as an earlier game here.
+      const seed = 5 + overWire.indexOf(variant);
+      const result = await playGame({ players: 2, seed, variant, connect: (i) => remoteLink(url, i) });
       expect(result.faults).toEqual([]);
       // Absent devices' free seats are the computers' (green, yellow), who may win.
       expect(result.winner).toMatch(variant === 'absent' ? /^PLAYER_/ : /^PLAYER_(RED|BLUE)$/);
