@@ -12,13 +12,13 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../tree/json';
 
 /** What the referee reads of one board: a view over the board's node as it stands. */
 export class BoardFacts {
-  private readonly board: JsonObject;
+  protected readonly board: JsonObject;
 
   constructor(board: JsonValue | undefined) {
     this.board = isJsonObject(board) ? board : {};
   }
 
-  private get state(): JsonObject {
+  get state(): JsonObject {
     const state = this.board['state'];
     return isJsonObject(state) ? state : {};
   }

@@ -1,3 +1,4 @@
+import { BoardFacts } from '../backend/board-facts';
 import { isPlayerColour, type PlayerColour } from '../game/vocabulary';
 import { isJsonObject, type JsonObject, type JsonValue } from '../tree/json';
 
@@ -18,15 +19,22 @@ export interface SeatPresence {
   departedAt?: number; // ms: when the clock marked the seat departed
 }
 
-/** Typed reads of one board's node for the back end. */
-export class BoardSnapshot {
+/** What the referee reads of one board besides the roll's facts: seats, presence, its clock. */
+export class BoardSnapshot extends BoardFacts {
   constructor(
     readonly code: string,
-    private readonly board: JsonObject,
-  ) {}
+    board: JsonObject,
+  ) {
+    super(board);
+  }
 
   static of(code: string, value: JsonValue | undefined): BoardSnapshot | undefined {
     return isJsonObject(value) ? new BoardSnapshot(code, value) : undefined;
+  }
+
+  /** The back end has seeded the board's counters. */
+  get seeded(): boolean {
+    return Object.keys(this.state).length > 0;
   }
 
   get settings(): JsonObject | undefined {
@@ -56,26 +64,8 @@ export class BoardSnapshot {
     });
   }
 
-  get playerCount(): number {
-    return Object.keys(this.node('players') ?? {}).length;
-  }
-
-  get hasWinner(): boolean {
-    return this.seats.some((seat) => seat.winner);
-  }
-
-  /** The colour to play; a board without a turn node starts with red. */
-  get turn(): PlayerColour {
-    const current = this.node('state', 'turn')?.['currentPlayer'];
-    return isPlayerColour(current) ? current : 'PLAYER_RED';
-  }
-
   get turnHolder(): Seat | undefined {
     return this.seats.find((seat) => seat.color === this.turn);
-  }
-
-  get state(): JsonObject | undefined {
-    return this.node('state');
   }
 
   presence(uid: string): SeatPresence | undefined {

@@ -1,18 +1,13 @@
-import { COLOUR_CELLS } from '../game/colour-cells';
-import { colourPath, type PathPlace } from '../game/colour-path';
-import { isSafeSquare } from '../game/safe-squares';
+import {
+  FINISH_PLACE,
+  isSafeSquare,
+  placeOnPath,
+  recordAtPlace,
+  YARD_PLACE,
+  type CounterPlace,
+} from '../game/counter-path';
 import { COLOUR_NAMES, COUNTER_LETTERS, type ColourName, type CounterLetter } from '../game/vocabulary';
 import { isJsonObject, type JsonObject } from '../tree/json';
-
-/** A counter record's movable fields, as the state holds them. */
-export interface CounterPlace {
-  x: number;
-  y: number;
-  atBegin: boolean;
-  curDir: string;
-  homeTrack: boolean;
-  finished: boolean;
-}
 
 /** One counter the roll can move, with what the move would bring. */
 export interface MoveOption {
@@ -25,55 +20,25 @@ export interface MoveOption {
   progress: number; // the path place it stops on, 0 to 56
 }
 
-export const REST_PLACE = 56; // the last place of a colour's path: finished
-
-const PATHS = Object.fromEntries(
-  COLOUR_NAMES.map((colour) => [colour, colourPath(colour).map((p) => withYardFlag(p))]),
-) as Record<ColourName, CounterPlace[]>;
-
-function withYardFlag(place: PathPlace): CounterPlace {
-  return { ...place, atBegin: false };
-}
-
-export function yardPlaceOf(colour: ColourName, letter: CounterLetter): CounterPlace {
-  const { x, y } = COLOUR_CELLS[colour].yardSpots[letter];
-  const curDir = COLOUR_CELLS[colour].yardDirection;
-  return { x, y, atBegin: true, curDir, homeTrack: false, finished: false };
-}
-
-/** The place 0 to 56 on the colour's path, -1 in the yard, undefined when the record is on neither. */
-export function pathIndexOf(colour: ColourName, place: CounterPlace): number | undefined {
-  if (place.atBegin) return -1;
-  const index = PATHS[colour].findIndex(
-    (p) =>
-      p.x === place.x &&
-      p.y === place.y &&
-      p.homeTrack === place.homeTrack &&
-      p.finished === place.finished &&
-      p.curDir === place.curDir,
-  );
-  return index < 0 ? undefined : index;
-}
-
 /** The counters of `colour` that a roll of `roll` can move, in A to D order. */
 export function moveOptions(state: JsonObject, colour: ColourName, roll: number): MoveOption[] {
   return COUNTER_LETTERS.flatMap((letter) => {
     const place = counterPlace(state, colour, letter);
-    const from = place && pathIndexOf(colour, place);
-    if (from === undefined || from === REST_PLACE) return [];
-    if (from === -1 && roll !== 6) return [];
-    const to = from === -1 ? 0 : from + roll;
-    if (to > REST_PLACE) return [];
-    const steps = PATHS[colour].slice(from + 1, to + 1);
+    const from = place && placeOnPath(colour, letter, place);
+    if (from === undefined || from === FINISH_PLACE) return [];
+    if (from === YARD_PLACE && roll !== 6) return [];
+    const to = from === YARD_PLACE ? 0 : from + roll;
+    if (to > FINISH_PLACE) return [];
+    const steps = Array.from({ length: to - from }, (_, i) => recordAtPlace(colour, letter, from + 1 + i));
     const stop = steps[steps.length - 1];
     return [
       {
         letter,
         steps,
-        bringsOut: from === -1,
-        victim: from === -1 ? undefined : victimAt(state, colour, stop),
+        bringsOut: from === YARD_PLACE,
+        victim: from === YARD_PLACE ? undefined : victimAt(state, colour, stop),
         landsSafe: stop.homeTrack || isSafeSquare(stop.x, stop.y),
-        finishes: to === REST_PLACE,
+        finishes: to === FINISH_PLACE,
         progress: to,
       },
     ];

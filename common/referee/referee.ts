@@ -1,5 +1,5 @@
 import { boardsInMemory } from './boards-in-memory';
-import { ROLL_NODES, rollFromNode, type RollRecord } from '../game/roll-record';
+import { ROLL_NODES, type RollRecord } from '../game/roll-record';
 import { nextTurn } from '../game/turn-order';
 import { colourOfPlayer, type CounterLetter } from '../game/vocabulary';
 import type { MergeFields } from '../tree/json';
@@ -9,7 +9,7 @@ import { writerUid } from '../backend/backend-origin';
 import { REFEREE_ORIGIN, seatOrigin } from './referee-origin';
 import { type RefereeTimes, TURN_SECONDS_RANGE } from './referee-times';
 import type { Timers } from './timers';
-import { counterPlace, pathIndexOf } from './move-options';
+import { placeOnPath } from '../game/counter-path';
 import { passTurn, planRoll, type MoveUnderWay, type RollPlan, type SeatWrite } from './turn-plan';
 
 export interface RefereeDeps {
@@ -92,7 +92,7 @@ export class Referee {
     const acted = this.actedSeats.get(code) ?? new Set<string>();
     this.actedSeats.delete(code);
     const board = this.snapshot(code);
-    if (!board?.state || !board.started || board.hasWinner || board.playerCount < 2) {
+    if (!board?.seeded || !board.started || board.hasWinner || board.playerCount < 2) {
       this.forget(code);
       return;
     }
@@ -204,23 +204,23 @@ export class Referee {
    */
   private nextPlan(board: BoardSnapshot, holder: Seat): RollPlan | undefined {
     const { code, playerCount } = board;
-    const roll = rollFromNode(board.state?.[ROLL_NODES.roll]);
+    const roll = board.roll;
     if (roll?.seat === holder.color && roll.next === 'turn') return passTurn(code, holder.color, playerCount);
     if (roll?.seat === holder.color && roll.next === 'move') {
       const underWay = roll.counter === undefined ? undefined : this.underWay(board, roll);
-      return planRoll(code, board.state ?? {}, holder.color, playerCount, roll.value, underWay);
+      return planRoll(code, board.state, holder.color, playerCount, roll.value, underWay);
     }
     const value = this.deps.draw(code);
     if (value === undefined) return undefined;
-    const state = this.snapshot(code)?.state ?? {};
+    const state = this.snapshot(code)?.state ?? board.state;
     return planRoll(code, state, holder.color, playerCount, value);
   }
 
   private underWay(board: BoardSnapshot, roll: RollRecord): MoveUnderWay | undefined {
     const colour = colourOfPlayer(board.turn);
     const letter = roll.counter!.slice(-1) as CounterLetter;
-    const place = counterPlace(board.state ?? {}, colour, letter);
-    const at = place && pathIndexOf(colour, place);
+    const place = board.counter(colour, letter);
+    const at = place && placeOnPath(colour, letter, place);
     if (at === undefined || roll.from === undefined || roll.from < 0) return undefined;
     const steps = roll.value - (at - roll.from);
     return steps > 0 ? { letter, steps } : undefined;

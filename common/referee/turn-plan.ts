@@ -2,7 +2,8 @@ import { nextTurn } from '../game/turn-order';
 import { colourOfPlayer, type CounterLetter, type PlayerColour } from '../game/vocabulary';
 import type { JsonObject, MergeFields } from '../tree/json';
 import { chooseMove } from './computer-choice';
-import { moveOptions, yardPlaceOf, type CounterPlace } from './move-options';
+import { yardPlace, type CounterPlace } from '../game/counter-path';
+import { moveOptions } from './move-options';
 
 /** A merge the referee makes in a seat's name, checked by the same rules as a player's. */
 export interface SeatWrite {
@@ -44,7 +45,7 @@ export function planRoll(
       writes.push({ path: counterPath(colour, move.letter), fields: fieldsOf(place) });
     if (move.victim) {
       const { colour: vc, letter } = move.victim;
-      writes.push({ path: counterPath(vc, letter), fields: fieldsOf(yardPlaceOf(vc, letter)) });
+      writes.push({ path: counterPath(vc, letter), fields: fieldsOf(yardPlace(vc, letter)) });
     }
   }
   const again = roll === 6 || move?.victim !== undefined || move?.finishes === true;
