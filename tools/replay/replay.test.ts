@@ -27,13 +27,14 @@ describe('replaying a board from its roll log', () => {
     ['plain', 4],
     ['leaver', 3],
     ['reckless', 2],
+    ['absent', 3], // turns played by the server's clock and computer players among them
   ])('a finished %s game of %i replays, move by move, to the same final board', async (variant, players) => {
     const engine = new TreeEngine();
     const result = await playGame({
       players,
       seed: 77,
       variant,
-      connect: inProcessLinks(1, { seed: 77, engine }),
+      connect: inProcessLinks(1, { seed: 77, engine, referee: variant === 'absent' }),
     });
     expect(result.faults).toEqual([]);
     const { state, log } = boardOf(engine);
