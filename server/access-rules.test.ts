@@ -526,6 +526,15 @@ function forgedRollCases(): Case[] {
       setup: (board, ctx) => (board.state.roll = rolled(ctx, 4, { next: 'turn' })),
       act: (db, ctx) => ask(db, ctx, 2),
     },
+    {
+      what: "ask for a roll once red's used roll has passed the turn on",
+      allowed: ['blue'],
+      setup: (board, ctx) => {
+        board.state.roll = rolled(ctx, 4, { next: 'turn' });
+        board.state.turn.currentPlayer = 'PLAYER_BLUE';
+      },
+      act: (db, ctx) => ask(db, ctx, 2),
+    },
     { what: 'ask for a roll under a number already used', allowed: [], act: (db, ctx) => ask(db, ctx, 0) },
     {
       what: 'ask for a roll with more than the number',

@@ -109,7 +109,7 @@ describe('the roll duty', () => {
   });
 
   it('a finish and a capture each give another roll; a turn change lets the next seat roll', () => {
-    const t = table(2, 1, 3);
+    const t = table(2, 1, 3, 5);
     t.put('RED_A', 4, 7, 'RIGHT', true);
     t.ask(1);
     t.put('RED_A', 5, 7, 'RIGHT', true);
@@ -133,7 +133,8 @@ describe('the roll duty', () => {
     t.put('RED_B', 6, 5, 'UP');
     t.put('RED_B', 6, 4, 'UP');
     t.engine.merge(board('state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }, red);
-    expect(t.roll()?.next).toBe('roll');
+    t.ask(4, blue);
+    expect(t.roll()).toMatchObject({ seq: 4, seat: 'PLAYER_BLUE', next: 'turn' });
     expect(t.log().map((e) => e.kind)).toEqual([
       'roll',
       'move',
@@ -143,6 +144,7 @@ describe('the roll duty', () => {
       'roll',
       'move',
       'turn',
+      'roll',
     ]);
     expect(t.log()[4]).toEqual({ kind: 'capture', seq: 2, counter: 'BLUE_A', from: 42 });
   });

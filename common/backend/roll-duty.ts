@@ -99,12 +99,18 @@ export function turnDuty(
   const roll = board.roll;
   const time = now();
   const writes: BackendWrite[] = [logWrite(code, { kind: 'turn', seq: roll?.seq ?? 0, currentPlayer, time })];
-  const reached = roll?.counter === undefined ? undefined : board.placeOf(roll.counter);
-  if (roll?.next === 'move' && roll.counter && roll.from !== undefined && reached !== undefined) {
+  if (!roll || roll.next === 'roll') return writes;
+  const reached = roll.counter === undefined ? undefined : board.placeOf(roll.counter);
+  const cut = roll.next === 'move' && roll.counter && roll.from !== undefined && reached !== undefined;
+  if (cut) {
     const { seq, counter, from } = roll; // a move the leaver's device stopped: logged as far as it went
-    writes.unshift(logWrite(code, { kind: 'move', seq, counter, from, to: reached, time, cut: true }));
+    writes.unshift(
+      logWrite(code, { kind: 'move', seq, counter: counter!, from: from!, to: reached, time, cut: true }),
+    );
   }
-  if (roll && roll.next !== 'roll')
+  // Another seat's roll ends with the turn by itself; marked only when the turn came back round
+  // to its seat (the others left), or to log a cut move once.
+  if (cut || roll.seat === currentPlayer)
     writes.unshift({ kind: 'merge', path: rollPath(code), fields: { next: 'roll' } });
   return writes;
 }

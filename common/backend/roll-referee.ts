@@ -31,8 +31,9 @@ export function seatRollRefusal(board: BoardFacts, seq: number): RollRefusal {
   if (board.playerCount < 2) return 'a roll needs two players on the board';
   if (board.hasWinner) return 'the game is over';
   const roll = board.roll;
-  if (roll?.next === 'move') return `roll ${roll.seq} (a ${roll.value}) has not been used yet`;
-  if (roll?.next === 'turn') return `roll ${roll.seq} is used: the turn passes`;
+  const seats = roll?.seat === board.turn ? roll : undefined; // another seat's roll ended with its turn
+  if (seats?.next === 'move') return `roll ${seats.seq} (a ${seats.value}) has not been used yet`;
+  if (seats?.next === 'turn') return `roll ${seats.seq} is used: the turn passes`;
   const expected = (roll?.seq ?? 0) + 1;
   return seq === expected ? undefined : `the next roll is number ${expected}`;
 }

@@ -70,7 +70,7 @@ describe('the roll comes from the server', () => {
     expect(storedCounter(engine, 'RED_B')).toMatchObject({ x: 12, y: 6 });
     expect(storedTurn(engine)).toBe('PLAYER_BLUE');
     await eventually(() =>
-      expect(blue.core.boardRoll.roll).toMatchObject({ seq: 1, value: 3, next: 'roll' }),
+      expect(blue.core.boardRoll.roll).toMatchObject({ seq: 1, value: 3, next: 'turn' }),
     ); // every device sees it
   });
 
