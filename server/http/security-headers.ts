@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * The browser's own defences for every answer, the client's files above all: the session token
  * sits in local storage, so only our own scripts may run, and no other site may frame the app.
  * Styles may be inline (Ionic's components and Angular's inlined critical styles set them);
- * pictures may come from any https address (Google account photos); the socket and the API are
+ * pictures from elsewhere are Google account photos only; the socket and the API are
  * on our own origin. The service worker and the web manifest are our own files. The Google
  * sign-in pop-up is a new window, which no directive here limits; its return page is ours.
  */
@@ -13,7 +13,7 @@ function contentSecurityPolicy(inlineScripts: readonly string[]): string {
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    "img-src 'self' data: blob: https://*.googleusercontent.com",
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
     "connect-src 'self'",
