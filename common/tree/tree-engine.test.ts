@@ -45,12 +45,16 @@ describe('tree engine text listeners', () => {
     const engine = new TreeEngine({ b: { K: { a: { n: 1 } } } });
     const asEntries: string[] = [];
     const asText: string[] = [];
-    engine.listen(['b', 'K'], { lastOnly }, (children) => asEntries.push(JSON.stringify(children)));
-    engine.listenText(['b', 'K'], { lastOnly }, (json) => asText.push(json));
-    // A hook's write lands before the first write's deliveries go out; they must not show it.
-    engine.onCommit((commit) => {
-      if (commit.changes.some((c) => c.path[2] === 'c')) engine.merge(['b', 'K', 'c'], { echo: true });
+    // The first listener writes again on seeing c; the second's delivery of c must not show that.
+    let echoed = false;
+    engine.listen(['b', 'K'], { lastOnly }, (children) => {
+      asEntries.push(JSON.stringify(children));
+      if (!echoed && children.some((c) => c.key === 'c')) {
+        echoed = true;
+        engine.merge(['b', 'K', 'c'], { echo: true });
+      }
     });
+    engine.listenText(['b', 'K'], { lastOnly }, (json) => asText.push(json));
     engine.merge(['b', 'K', 'c'], { n: 2 });
     engine.merge(['b', 'K', 'a'], { n: 3 });
     expect(asText).toEqual(asEntries);
@@ -60,6 +64,24 @@ describe('tree engine text listeners', () => {
       { key: 'c', value: { n: 2 } },
     ]);
     expect(lists).toHaveLength(lastOnly ? 3 : 4); // a change to an older child leaves a newest-only list alone
+  });
+});
+
+describe('tree engine deliveries of a write and its hooks', () => {
+  it('delivers a write and the hook writes it causes as one change per location', () => {
+    const engine = new TreeEngine({ b: { K: { state: { turn: { currentPlayer: 'PLAYER_RED' } } } } });
+    const state: string[] = [];
+    const players: number[] = [];
+    engine.listen(['b', 'K', 'state'], {}, (children) => state.push(children.map((c) => c.key).join()));
+    engine.listen(['b', 'K', 'players'], {}, (children) => players.push(children.length));
+    engine.onCommit((commit) => {
+      if (commit.path[3] !== 'RED') return;
+      engine.merge(['b', 'K', 'state', 'roll'], { next: 'turn' }); // a reply at the same location
+      engine.merge(['b', 'K', 'players', 'u1'], { seen: true }); // and at another
+    });
+    engine.merge(['b', 'K', 'state', 'RED', 'RED_A'], { x: 1 });
+    expect(state).toEqual(['turn', 'RED,roll,turn']);
+    expect(players).toEqual([0, 1]);
   });
 });
 

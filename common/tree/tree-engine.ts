@@ -73,8 +73,10 @@ interface PendingDelivery {
 /**
  * The in-memory JSON tree with live child lists. It holds the delivery rules: every change at
  * or below a listened location delivers that location's whole child list again, in key order,
- * to every listener, the writer's own included. Deliveries and hooks run through one queue, so a
- * handler that writes sees its own write delivered after the current delivery, never inside it.
+ * to every listener, the writer's own included. A write and the writes its commit hooks make in
+ * reply (the back end's) are one change: each location they touched is delivered once, after
+ * all of them. Deliveries run through one queue, so a handler that writes sees its own write
+ * delivered after the current delivery, never inside it.
  */
 export class TreeEngine {
   private root: JsonObject;
@@ -88,6 +90,8 @@ export class TreeEngine {
   private readonly queue: PendingDelivery[] = [];
   private flushing = false;
   private readonly residency: UnitResidency | undefined;
+  private writing = 0; // writes under way: hooks' writes nest inside the write that caused them
+  private readonly changedGroups = new Set<ListenerGroup>(); // to deliver once the outermost write ends
 
   /** With a `source`, the units below its lazy tops are loaded from it when first used. */
   constructor(
@@ -262,10 +266,15 @@ export class TreeEngine {
 
   private commit(commit: Commit): Commit {
     if (commit.changes.length === 0) return commit;
-    // Deliveries are queued before hooks run, so a hook's own writes are delivered after this one.
-    this.enqueueDeliveries(commit.changes);
-    for (const hook of [...this.hooks]) hook(commit);
-    this.flush();
+    for (const group of this.affectedGroups(commit.changes)) this.changedGroups.add(group);
+    // A hook's writes nest inside the write that caused them: the locations they all changed are
+    // delivered once, when the outermost write is done, showing the write and its consequences.
+    this.writing++;
+    try {
+      for (const hook of [...this.hooks]) hook(commit);
+    } finally {
+      if (--this.writing === 0) this.deliverChanged();
+    }
     return commit;
   }
 
@@ -296,17 +305,22 @@ export class TreeEngine {
   /** The groups at, above or below any changed path, in creation order. */
   private affectedGroups(changes: readonly NodeChange[]): ListenerGroup[] {
     const found = new Set<ListenerGroup>();
-    for (const change of changes) {
-      for (let depth = 0; depth <= change.path.length; depth++) {
-        for (const group of this.groupsAt.get(joinPath(change.path.slice(0, depth))) ?? []) found.add(group);
+    for (const { path } of changes) {
+      let prefix = ''; // the joined path of the first `depth` keys
+      for (let depth = 0; depth <= path.length; depth++) {
+        if (depth > 0) prefix = depth === 1 ? path[0] : `${prefix}/${path[depth - 1]}`;
+        for (const group of this.groupsAt.get(prefix) ?? []) found.add(group);
       }
-      for (const group of this.groupsBelow.get(joinPath(change.path)) ?? []) found.add(group);
+      for (const group of this.groupsBelow.get(prefix) ?? []) found.add(group);
     }
     return [...found].sort((a, b) => a.seq - b.seq);
   }
 
-  private enqueueDeliveries(changes: readonly NodeChange[]): void {
-    for (const group of this.affectedGroups(changes)) {
+  /** Queues the changed locations' lists, in the order they were first changed, and delivers them. */
+  private deliverChanged(): void {
+    const groups = [...this.changedGroups];
+    this.changedGroups.clear();
+    for (const group of groups) {
       if (group.lastOnly) {
         const newest = this.children(group.path, true);
         if (sameChildren(group.newest, newest)) continue;
@@ -316,6 +330,7 @@ export class TreeEngine {
       const snapshot = this.snapshot(group, group.members.size > group.textMembers, group.textMembers > 0);
       for (const listener of group.members) this.queue.push({ listener, snapshot });
     }
+    this.flush();
   }
 
   /** The group's list now, as copies and/or text: the tree may change before it is delivered. */
