@@ -1,6 +1,7 @@
 /*
- * npx tsx tools/bench/profile-summary.ts FILE.cpuprofile [top]: where a profiled process spent
- * its time, by function: self time, and total time (the function or what it called).
+ * npx tsx tools/bench/profile-summary.ts FILE.cpuprofile [top] [from to]: where a profiled
+ * process spent its time, by function: self time, and total time (the function or what it
+ * called). `from` and `to` (seconds since the profile began) keep one window, e.g. one load step.
  */
 import { readFileSync } from 'node:fs';
 
@@ -19,6 +20,20 @@ export interface FunctionTime {
   name: string; // "merge server/tree/tree-host.ts:42"
   selfMs: number;
   totalMs: number;
+}
+
+/** The profile's samples between `fromS` and `toS` seconds after it began. */
+export function profileWindow(profile: Profile, fromS: number, toS: number): Profile {
+  const samples: number[] = [];
+  const timeDeltas: number[] = [];
+  let atUs = 0;
+  profile.samples.forEach((sample, i) => {
+    atUs += profile.timeDeltas[i] ?? 0;
+    if (atUs < fromS * 1e6 || atUs >= toS * 1e6) return;
+    samples.push(sample);
+    timeDeltas.push(profile.timeDeltas[i] ?? 0);
+  });
+  return { ...profile, samples, timeDeltas };
 }
 
 export function functionTimes(profile: Profile): { functions: FunctionTime[]; sampledMs: number } {
@@ -57,10 +72,13 @@ export function functionTimes(profile: Profile): { functions: FunctionTime[]; sa
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [file, topArg] = process.argv.slice(2);
-  if (!file) throw new Error('usage: profile-summary.ts FILE.cpuprofile [top]');
+  const [file, topArg, fromArg, toArg] = process.argv.slice(2);
+  if (!file) throw new Error('usage: profile-summary.ts FILE.cpuprofile [top] [from to]');
   const top = Number(topArg ?? 25);
-  const { functions, sampledMs } = functionTimes(JSON.parse(readFileSync(file, 'utf8')) as Profile);
+  const whole = JSON.parse(readFileSync(file, 'utf8')) as Profile;
+  const profile =
+    fromArg === undefined ? whole : profileWindow(whole, Number(fromArg), Number(toArg ?? Infinity));
+  const { functions, sampledMs } = functionTimes(profile);
   const share = (ms: number) => `${((100 * ms) / sampledMs).toFixed(1).padStart(5)}%`;
   const idle = functions.find((f) => f.name.startsWith('(idle)'))?.selfMs ?? 0;
   console.log(`${(sampledMs / 1000).toFixed(1)} s sampled, ${share(sampledMs - idle)} busy`);
