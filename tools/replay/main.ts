@@ -34,4 +34,5 @@ console.log(
         ? 'the replay arrives at the stored board'
         : `the replay differs from the stored board in ${differences.length} places`),
 );
-process.exit(replay.faults.length > 0 || differences.length > 0 ? 1 : 0);
+// Not process.exit: output still queued on a pipe would be cut off.
+process.exitCode = replay.faults.length > 0 || differences.length > 0 ? 1 : 0;
