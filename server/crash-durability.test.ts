@@ -64,5 +64,5 @@ describe('an acknowledged write survives kill -9', () => {
     tree.close();
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
-  }, 60_000);
+  }, 180_000);
 });

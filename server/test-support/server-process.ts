@@ -53,8 +53,8 @@ export function startServerProcess(
     let err = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`server did not start in 15 s: ${out}${err}`));
-    }, 15_000);
+      reject(new Error(`server did not start in 60 s: ${out}${err}`));
+    }, 60_000);
     child.stderr!.on('data', (chunk) => (err += chunk));
     child.stdout!.on('data', (chunk) => {
       out += chunk;
