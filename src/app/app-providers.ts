@@ -1,4 +1,4 @@
-import { inject, InjectionToken, type Provider } from '@angular/core';
+import { inject, InjectionToken, NgZone, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import {
@@ -20,6 +20,7 @@ import { PlayFeedback } from './feedback/play-feedback';
 import { stepPauseMs } from './feedback/reduced-motion';
 import type { AppConfig } from './platform/app-config';
 import { ConnectionState } from './platform/connection-state';
+import { connectionInZone, deliveriesInZone } from './platform/deliveries-in-zone';
 import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
 import { lazyController } from './platform/lazy-controller';
 import { NativeGoogleSignIn } from './platform/native-google-sign-in';
@@ -34,14 +35,26 @@ export const SERVER_UNREACHED_AT_START = new InjectionToken<boolean>('server unr
 
 const SERVER_CONNECTION = new InjectionToken<ReturnType<typeof connectToServer>>('server connection', {
   providedIn: 'root',
-  factory: () => connectToServer(inject(APP_CONFIG), window.location.href),
+  factory: () => {
+    const zone = inject(NgZone);
+    return connectToServer(inject(APP_CONFIG), window.location.href, {
+      outside: (work) => zone.runOutsideAngular(work),
+      inside: (work) => zone.run(work),
+    });
+  },
 });
 
 /** One shared instance of each service for the whole app, made when first needed. */
 export const appProviders: Provider[] = [
   { provide: CLIENT_SETTINGS, useFactory: () => clientSettingsFrom(inject(APP_CONFIG)) },
-  { provide: TREE_DATABASE, useFactory: () => inject(SERVER_CONNECTION).tree },
-  { provide: CONNECTION_STATUS, useFactory: () => inject(SERVER_CONNECTION).tree },
+  {
+    provide: TREE_DATABASE,
+    useFactory: () => deliveriesInZone(inject(SERVER_CONNECTION).tree, inject(NgZone)),
+  },
+  {
+    provide: CONNECTION_STATUS,
+    useFactory: () => connectionInZone(inject(SERVER_CONNECTION).tree, inject(NgZone)),
+  },
   { provide: AUTH_SERVICE, useFactory: () => inject(SERVER_CONNECTION).auth },
   { provide: SIGN_IN_ACCOUNT, useFactory: () => inject(SERVER_CONNECTION).auth },
   {

@@ -7,14 +7,29 @@ export interface ServerConnection {
   auth: RemoteAuth;
 }
 
+/** Where the tree's socket runs: outside the screens' change detection, which only its deliveries need. */
+export interface SocketPlacement {
+  outside<T>(work: () => T): T; // the socket, its timers and reconnections
+  inside(work: () => void): void; // a change the screens show: the session refused
+}
+
+const inPlace: SocketPlacement = { outside: (work) => work(), inside: (work) => work() };
+
 /** The tree and the sign-in on our server, at the page's own origin; the tree follows the session. */
-export function connectToServer(config: AppConfig, pageUrl: string): ServerConnection {
+export function connectToServer(
+  config: AppConfig,
+  pageUrl: string,
+  placement: SocketPlacement = inPlace,
+): ServerConnection {
   let tree: RemoteTree | undefined = undefined; // bound below; a restored session reports its token first
-  const auth = new RemoteAuth({ onToken: (token) => tree?.setToken(token) });
-  tree = new RemoteTree({
-    url: treeSocketUrl(config, pageUrl),
-    token: auth.token,
-    onSessionRejected: () => auth.sessionRejected(),
-  });
+  const auth = new RemoteAuth({ onToken: (token) => placement.outside(() => tree?.setToken(token)) });
+  tree = placement.outside(
+    () =>
+      new RemoteTree({
+        url: treeSocketUrl(config, pageUrl),
+        token: auth.token,
+        onSessionRejected: () => placement.inside(() => auth.sessionRejected()),
+      }),
+  );
   return { tree, auth };
 }

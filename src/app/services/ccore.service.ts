@@ -85,6 +85,7 @@ export class CcoreService {
   stepPauseMs = 0; // between the squares of a move: 0 headless, about 150 on a screen
   retainTurnOnCut = false; // this roll's move captured a counter
   playerHitTarget = false; // a counter of this player has just finished: the finish animation shows
+  deliveries = 0; // deliveries of the followed board taken so far: screens redraw when it moves
 
   /** Which following of a board work belongs to: every activation and every leave starts a new one. */
   get boardSession(): number {
@@ -245,6 +246,11 @@ export class CcoreService {
     if (waiting) return this.boardRoll.take(waiting);
     const boardId = this.boardIdForWrite();
     return this.boardRoll.ask((seq) => this.boardService.requestRoll(boardId, seq));
+  }
+
+  /** A roll waits for the player's tap on a counter. */
+  get awaitingPick(): boolean {
+    return this.pickWaiting;
   }
 
   /** Holds the roll for a tap on one of the player's counters. */
@@ -437,6 +443,7 @@ export class CcoreService {
     this.subscriptions.push(
       list.subscribe({
         next: (items) => {
+          this.deliveries++;
           try {
             handler(items);
           } catch (error) {

@@ -21,6 +21,7 @@ import { PlayerProfileComponent } from '../player-profile/player-profile.compone
 import { RollsComponent } from '../rolls/rolls.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
 import { ArrivalDirective } from './arrival.directive';
+import { BoardGridComponent } from './board-grid.component';
 import { Tab1Page } from './tab1.page';
 
 /** The game tab: the screen and the widgets and overlays it opens. */
@@ -41,6 +42,7 @@ import { Tab1Page } from './tab1.page';
   declarations: [
     Tab1Page,
     ArrivalDirective,
+    BoardGridComponent,
     CounterComponent,
     PlayerProfileComponent,
     LoginComponent,

@@ -1,10 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, type DoCheck } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { BoardService } from '../board.service';
 import type { BoardCounter } from '../modal/board-counter.model';
-import { GlobalVariables, type ColourName, type PlayerColour } from '../modal/global-variables.model';
-import type { Player } from '../modal/player.model';
+import { GlobalVariables } from '../modal/global-variables.model';
 import { AUTH_SERVICE } from '../app-tokens';
 import { CcoreService } from '../services/ccore.service';
 import { LoginComponent } from '../login/login.component';
@@ -12,13 +11,11 @@ import { lazyController } from '../platform/lazy-controller';
 import { RollsComponent } from '../rolls/rolls.component';
 import { WaitingRoomOpener } from '../wait-to-join/waiting-room-opener';
 import { PlayFeedback } from '../feedback/play-feedback';
-import { boardCellClass } from './board-cell-class';
 import { BoardMotion } from './board-motion';
-import { BOARD_ROWS } from './board-layout';
+import { boardView, type BoardView } from './board-view';
 import { EntryFlow } from './entry-flow';
 import { LEAVE_BUTTON, LEAVE_EXPLANATION, LEAVE_QUESTION, STAY_BUTTON } from './leave-texts';
-import { hintLine, pretifyName } from './hint-line';
-import { PALETTE } from './palette';
+import { pretifyName } from './hint-line';
 import { DICE_ROLLING_IMAGE, TurnFlow } from './turn-flow';
 
 /** The game screen: the board, the die, the player panels and the leave button. */
@@ -28,7 +25,7 @@ import { DICE_ROLLING_IMAGE, TurnFlow } from './turn-flow';
   styleUrls: ['tab1.page.scss'],
   standalone: false,
 })
-export class Tab1Page {
+export class Tab1Page implements DoCheck {
   protected readonly core = inject(CcoreService);
   protected readonly feedback = inject(PlayFeedback);
   protected readonly motion = inject(BoardMotion);
@@ -43,10 +40,9 @@ export class Tab1Page {
   private leaving = false; // "Leave Game" is under way
   private entering = true; // the entry flow is still finding the board
 
-  protected readonly rows = BOARD_ROWS;
-  protected readonly palette = PALETTE;
-  protected readonly cellClass = boardCellClass;
   private readonly turnFlow = new TurnFlow(this.core);
+  protected view: BoardView = boardView(this.core, this.motion);
+  private viewMadeFrom: readonly unknown[] = [];
   private readonly entryFlow = new EntryFlow(this.core, this.store, {
     signIn: () => this.signIn(),
     userKnown: () => this.userKnown(),
@@ -102,6 +98,31 @@ export class Tab1Page {
     this.leaving = false;
   }
 
+  /**
+   * Makes the board's view again only when something it is drawn from has moved: a delivery (with
+   * its steps' glides), a roll, a pick, the sign-in. A check in which nothing moved costs this
+   * comparison; the board itself is then not checked at all.
+   */
+  ngDoCheck(): void {
+    const c = this.core;
+    const now = [
+      c.deliveries,
+      c.redCounters,
+      c.blueCounters,
+      c.greenCounters,
+      c.yellowCounters,
+      c.players,
+      c.turn,
+      c.color,
+      c.playerHintMessage,
+      c.currentNum,
+      c.awaitingPick,
+    ];
+    if (now.every((value, i) => value === this.viewMadeFrom[i])) return;
+    this.viewMadeFrom = now;
+    this.view = boardView(c, this.motion, this.view);
+  }
+
   pretifyName(name: string): string {
     return pretifyName(name);
   }
@@ -121,23 +142,6 @@ export class Tab1Page {
     });
   }
 
-  protected playersOf(colour: PlayerColour): Player[] {
-    return (this.core.players ?? []).filter((player) => player.color === colour);
-  }
-
-  protected countersOf(colour: ColourName): BoardCounter[] {
-    return this.core.counterListFor(`PLAYER_${colour}`);
-  }
-
-  protected inYard(colour: ColourName, index: number): boolean {
-    const counters = this.countersOf(colour);
-    return counters.length > index && counters[index].atBegin;
-  }
-
-  protected yardLabel(colour: ColourName, x: number, y: number): string {
-    return `${colour.toLowerCase()} counter in the yard${this.core.canPickAt(x, y) ? ', can move' : ''}`;
-  }
-
   /** The die picture's text: "die showing 4", "die rolling". */
   protected dieFace(): string {
     const face = /dice(\d)\.png$/.exec(this.diceImage)?.[1];
@@ -151,10 +155,6 @@ export class Tab1Page {
     if (!roll) return undefined;
     const roller = this.core.players?.find((player) => player.uid === roll.uid)?.name;
     return `${roller ?? pretifyName(roll.seat)} rolled ${roll.value}`;
-  }
-
-  protected hint() {
-    return hintLine(this.core.turn, this.core.color, this.core.playerHintMessage);
   }
 
   protected tapCell(x: number, y: number): void {
