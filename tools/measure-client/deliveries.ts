@@ -8,6 +8,7 @@ import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 export interface DeliveryFigures {
   deliveries: number;
   perDeliveryMs: { median: number; p95: number; mean: number }; // main thread, idle time taken off
+  partsMs: Record<string, number>; // script, style and layout time per delivery, on average
   renderPassesPerDelivery: number;
   quietFrames: number; // frames received in the quiet window (heartbeat answers)
   quietRenderPasses: number; // render passes in that window
@@ -25,9 +26,15 @@ export interface DeliveryRun {
 
 const RED_PATH = colourPath('RED').slice(0, 51); // the track: a step never finishes the counter
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+const PARTS = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+
+async function metricSeconds(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')!.value;
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  return (await metricSeconds(cdp))['TaskDuration'];
 }
 
 async function renderPasses(page: Page): Promise<number> {
@@ -120,6 +127,7 @@ export async function measureDeliveries(
 
   const heapStartKB = await heapAfterCollection(cdp);
   const passesBefore = await renderPasses(page);
+  const partsBefore = await metricSeconds(cdp);
   const samples: number[] = [];
   for (let i = 0; i < count; i++) {
     const before = await taskSeconds(cdp);
@@ -129,12 +137,20 @@ export async function measureDeliveries(
     samples.push(((await taskSeconds(cdp)) - before) * 1000 - idleMs);
   }
   await pause(gapMs);
+  const partsAfter = await metricSeconds(cdp);
+  const partsMs = Object.fromEntries(
+    PARTS.map((part) => [
+      part.replace('Duration', ''),
+      ((partsAfter[part] - partsBefore[part]) * 1000) / count,
+    ]),
+  );
   const renderPassesPerDelivery = ((await renderPasses(page)) - passesBefore) / count;
   const heapEndKB = await heapAfterCollection(cdp);
   await emulate(cdp, { name: 'plain', cpuSlowdown: 1 });
   return {
     deliveries: count,
     perDeliveryMs: spread(samples),
+    partsMs,
     renderPassesPerDelivery,
     quietFrames: quiet.frames,
     quietRenderPasses: quiet.renderPasses,

@@ -1,5 +1,6 @@
 // npm run measure:client: the client's sizes, start-up on a slow phone, caching, and the main-thread
-// cost of each delivered state, each against its goal. `--sizes`: the build's sizes only, no browser.
+// cost of each delivered state, each against its goal. `--sizes`: the build's sizes only, no browser;
+// `--deliveries`: the sizes and the deliveries only.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,11 +49,13 @@ async function browserFigures(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
-    const desktop = await measureVisits(browser, baseUrl, DESKTOP);
-    const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
     const run = await startedBoardPage(browser, baseUrl, admin);
     const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
     const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
+    if (args.has('--deliveries'))
+      return [...deliveryFigures('desktop core', fast, 2), ...deliveryFigures('CPU 4x', slow, 8)];
+    const desktop = await measureVisits(browser, baseUrl, DESKTOP);
+    const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
     const encodings = Object.entries(phone.compressed)
       .map(([e, n]) => `${e} ${n}`)
       .join(', ');
@@ -117,7 +120,11 @@ function deliveryFigures(where: string, f: Awaited<ReturnType<typeof measureDeli
       unit: 'ms',
       limit,
       strict: true,
-      note: `median of ${f.deliveries}; mean ${f.perDeliveryMs.mean.toFixed(2)} ms, p95 ${f.perDeliveryMs.p95.toFixed(2)} ms; ${f.renderPassesPerDelivery.toFixed(2)} render passes each`,
+      note: `median of ${f.deliveries}; mean ${f.perDeliveryMs.mean.toFixed(2)} ms, p95 ${f.perDeliveryMs.p95.toFixed(2)} ms; ${f.renderPassesPerDelivery.toFixed(2)} render passes each; ${Object.entries(
+        f.partsMs,
+      )
+        .map(([part, ms]) => `${part} ${ms.toFixed(2)}`)
+        .join(', ')} ms`,
     },
   ];
   return figures;
