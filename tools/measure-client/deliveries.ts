@@ -14,6 +14,7 @@ export interface DeliveryFigures {
   quietRenderPasses: number; // render passes in that window
   quietMainThreadMs: number; // main-thread time in that window
   heapStartKB: number;
+  heapMidKB: number; // half-way
   heapEndKB: number;
 }
 
@@ -129,7 +130,9 @@ export async function measureDeliveries(
   const passesBefore = await renderPasses(page);
   const partsBefore = await metricSeconds(cdp);
   const samples: number[] = [];
+  let heapMidKB = NaN;
   for (let i = 0; i < count; i++) {
+    if (i === count / 2) heapMidKB = await heapAfterCollection(cdp);
     const before = await taskSeconds(cdp);
     const sent = Date.now();
     await deliver();
@@ -156,6 +159,7 @@ export async function measureDeliveries(
     quietRenderPasses: quiet.renderPasses,
     quietMainThreadMs: quiet.mainThreadMs,
     heapStartKB,
+    heapMidKB,
     heapEndKB,
   };
 }

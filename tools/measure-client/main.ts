@@ -50,10 +50,14 @@ async function browserFigures(): Promise<Figure[]> {
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
     const run = await startedBoardPage(browser, baseUrl, admin);
-    const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
+    const fast = await measureDeliveries(run, DESKTOP, Number(process.env.N ?? 300), 60, 21_000);
     const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
     if (args.has('--deliveries'))
-      return [...deliveryFigures('desktop core', fast, 2), ...deliveryFigures('CPU 4x', slow, 8)];
+      return [
+        ...deliveryFigures('desktop core', fast, 2),
+        ...deliveryFigures('CPU 4x', slow, 8),
+        heapFigure(fast),
+      ];
     const desktop = await measureVisits(browser, baseUrl, DESKTOP);
     const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
     const encodings = Object.entries(phone.compressed)
@@ -95,13 +99,7 @@ async function browserFigures(): Promise<Figure[]> {
         limit: 0,
         note: `${fast.quietFrames} frames that change nothing (heartbeat answers) in 21 s; ${fast.quietMainThreadMs.toFixed(1)} ms of main thread in all`,
       },
-      {
-        name: 'heap growth over 300 deliveries',
-        value: fast.heapEndKB - fast.heapStartKB,
-        unit: 'KB',
-        limit: 256,
-        note: `${fast.heapStartKB.toFixed(0)} KB to ${fast.heapEndKB.toFixed(0)} KB after collection`,
-      },
+      heapFigure(fast),
     ];
   } finally {
     admin.close();
@@ -110,6 +108,16 @@ async function browserFigures(): Promise<Figure[]> {
     await server.exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function heapFigure(f: Awaited<ReturnType<typeof measureDeliveries>>): Figure {
+  return {
+    name: `heap growth over ${f.deliveries} deliveries`,
+    value: f.heapEndKB - f.heapStartKB,
+    unit: 'KB',
+    limit: 256,
+    note: `${f.heapStartKB.toFixed(0)} KB, ${f.heapMidKB.toFixed(0)} KB half-way, ${f.heapEndKB.toFixed(0)} KB after collection`,
+  };
 }
 
 function deliveryFigures(where: string, f: Awaited<ReturnType<typeof measureDeliveries>>, limit: number) {
