@@ -13,9 +13,12 @@ export interface DeliveryFigures {
   quietFrames: number; // frames received in the quiet window (heartbeat answers)
   quietRenderPasses: number; // render passes in that window
   quietMainThreadMs: number; // main-thread time in that window
-  heapStartKB: number;
-  heapMidKB: number; // half-way
-  heapEndKB: number;
+}
+
+export interface HeapFigures {
+  warmUpGrowthKB: number; // over the first game's deliveries, while compiled code and caches settle
+  startKB: number; // after that, before the measured game
+  endKB: number; // after the measured game
 }
 
 export interface DeliveryRun {
@@ -50,6 +53,36 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const steps = new WeakMap<DeliveryRun, number>();
+
+/** One delivery: red's first counter one square on along the track, written by the admin. */
+async function stepRedCounter(run: DeliveryRun): Promise<void> {
+  const step = steps.get(run) ?? 0;
+  steps.set(run, step + 1);
+  const place = RED_PATH[step % RED_PATH.length];
+  await run.admin.merge(`activeGames/${run.boardId}/state/RED/RED_A`, { ...place, atBegin: false });
+}
+
+/**
+ * The heap over a game of `game` deliveries, after a first game of `warmUp` deliveries in which
+ * the page's compiled code and caches settle (they grow for some hundred deliveries, then stop).
+ */
+export async function measureHeap(run: DeliveryRun, warmUp: number, game: number, gapMs: number) {
+  const play = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await stepRedCounter(run);
+      await pause(gapMs);
+    }
+  };
+  const first = await heapAfterCollection(run.cdp);
+  await play(warmUp);
+  const startKB = await heapAfterCollection(run.cdp);
+  await play(game);
+  const endKB = await heapAfterCollection(run.cdp);
+  const figures: HeapFigures = { warmUpGrowthKB: startKB - first, startKB, endKB };
+  return figures;
+}
 
 /** A signed-in page on a started two-player board (the second seat is filled by the admin). */
 export async function startedBoardPage(
@@ -91,15 +124,11 @@ export async function measureDeliveries(
   gapMs: number,
   quietMs = 0,
 ): Promise<DeliveryFigures> {
-  const { page, cdp, admin, boardId } = run;
+  const { page, cdp } = run;
   await emulate(cdp, profile);
   const frames: string[] = [];
   cdp.on('Network.webSocketFrameReceived', (e) => frames.push(e.response.payloadData));
-  let step = 0;
-  const deliver = async () => {
-    const place = RED_PATH[step++ % RED_PATH.length];
-    await admin.merge(`activeGames/${boardId}/state/RED/RED_A`, { ...place, atBegin: false });
-  };
+  const deliver = () => stepRedCounter(run);
   for (let i = 0; i < 10; i++) {
     await deliver(); // warm-up: the first moves compile what later ones reuse
     await pause(gapMs);
@@ -126,13 +155,10 @@ export async function measureDeliveries(
     };
   }
 
-  const heapStartKB = await heapAfterCollection(cdp);
   const passesBefore = await renderPasses(page);
   const partsBefore = await metricSeconds(cdp);
   const samples: number[] = [];
-  let heapMidKB = NaN;
   for (let i = 0; i < count; i++) {
-    if (i === count / 2) heapMidKB = await heapAfterCollection(cdp);
     const before = await taskSeconds(cdp);
     const sent = Date.now();
     await deliver();
@@ -148,7 +174,6 @@ export async function measureDeliveries(
     ]),
   );
   const renderPassesPerDelivery = ((await renderPasses(page)) - passesBefore) / count;
-  const heapEndKB = await heapAfterCollection(cdp);
   await emulate(cdp, { name: 'plain', cpuSlowdown: 1 });
   return {
     deliveries: count,
@@ -158,8 +183,5 @@ export async function measureDeliveries(
     quietFrames: quiet.frames,
     quietRenderPasses: quiet.renderPasses,
     quietMainThreadMs: quiet.mainThreadMs,
-    heapStartKB,
-    heapMidKB,
-    heapEndKB,
   };
 }

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { adminToken, remoteTree } from '../../server/test-support/clients';
 import { startServerProcess } from '../../server/test-support/server-process';
-import { measureDeliveries, startedBoardPage } from './deliveries';
+import { measureDeliveries, measureHeap, startedBoardPage, type HeapFigures } from './deliveries';
 import { figureTable, missed, type Figure } from './goals';
 import { initialFiles, sizesOf } from './initial-files';
 import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
@@ -50,13 +50,14 @@ async function browserFigures(): Promise<Figure[]> {
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
     const run = await startedBoardPage(browser, baseUrl, admin);
-    const fast = await measureDeliveries(run, DESKTOP, Number(process.env.N ?? 300), 60, 21_000);
+    const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
     const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
+    const heap = await measureHeap(run, 600, 300, 30);
     if (args.has('--deliveries'))
       return [
         ...deliveryFigures('desktop core', fast, 2),
         ...deliveryFigures('CPU 4x', slow, 8),
-        heapFigure(fast),
+        heapFigure(heap),
       ];
     const desktop = await measureVisits(browser, baseUrl, DESKTOP);
     const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
@@ -83,6 +84,12 @@ async function browserFigures(): Promise<Figure[]> {
         note: `${phone.toGameScreen.requests} requests, through a guest sign-in to the board; scripts and styles: ${encodings}`,
       },
       {
+        name: "cold visit: the service worker's own downloads",
+        value: phone.serviceWorker.kilobytes,
+        unit: 'KB',
+        note: `${phone.serviceWorker.requests} requests while the page loaded: it caches the app for offline starts`,
+      },
+      {
         name: 'repeat visit: hashed files asked again',
         value: phone.repeat.hashedRevalidated,
         unit: 'count',
@@ -99,7 +106,7 @@ async function browserFigures(): Promise<Figure[]> {
         limit: 0,
         note: `${fast.quietFrames} frames that change nothing (heartbeat answers) in 21 s; ${fast.quietMainThreadMs.toFixed(1)} ms of main thread in all`,
       },
-      heapFigure(fast),
+      heapFigure(heap),
     ];
   } finally {
     admin.close();
@@ -110,13 +117,13 @@ async function browserFigures(): Promise<Figure[]> {
   }
 }
 
-function heapFigure(f: Awaited<ReturnType<typeof measureDeliveries>>): Figure {
+function heapFigure(heap: HeapFigures): Figure {
   return {
-    name: `heap growth over ${f.deliveries} deliveries`,
-    value: f.heapEndKB - f.heapStartKB,
+    name: 'heap growth over a 300-delivery game',
+    value: heap.endKB - heap.startKB,
     unit: 'KB',
-    limit: 256,
-    note: `${f.heapStartKB.toFixed(0)} KB, ${f.heapMidKB.toFixed(0)} KB half-way, ${f.heapEndKB.toFixed(0)} KB after collection`,
+    limit: 64,
+    note: `${heap.startKB.toFixed(0)} KB to ${heap.endKB.toFixed(0)} KB after collection, after a first game of 600 (which grew ${heap.warmUpGrowthKB.toFixed(0)} KB)`,
   };
 }
 

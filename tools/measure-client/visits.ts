@@ -16,6 +16,7 @@ export interface VisitFigures {
   repeat: NetworkSummary; // a second visit with the first one's cache and session
   repeatUsableMs: number; // until the restored session's "Continue as" is usable
   compressed: Record<string, number>; // content-encodings of the cold visit's scripts and styles
+  serviceWorker: { requests: number; kilobytes: number }; // what the service worker fetched meanwhile
 }
 
 async function openPage(browser: Browser, profile: DeviceProfile) {
@@ -37,6 +38,12 @@ async function boardCodeShown(page: Page): Promise<void> {
 /** A first visit on an empty cache, a guest sign-in, then a second visit with that cache. */
 export async function measureVisits(browser: Browser, baseUrl: string, profile: DeviceProfile) {
   const { context, page, log } = await openPage(browser, profile);
+  // The service worker's own fetches (it caches the app for later) are not the page's: counted apart.
+  const workerBytes: Promise<number>[] = [];
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    workerBytes.push(request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize));
+  });
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   const signInUsableMs = await whenUsable(page, GUEST_BUTTON);
   const paints = await paintTimes(page);
@@ -55,6 +62,10 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
     compressed[encoding] = (compressed[encoding] ?? 0) + 1;
   }
   await page.close();
+  const serviceWorker = {
+    requests: workerBytes.length,
+    kilobytes: (await Promise.all(workerBytes)).reduce((sum, b) => sum + b, 0) / 1024,
+  };
 
   const again = await context.newPage();
   const cdp = await context.newCDPSession(again);
@@ -75,6 +86,7 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
     repeat,
     repeatUsableMs,
     compressed,
+    serviceWorker,
   };
   return figures;
 }
