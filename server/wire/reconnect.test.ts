@@ -44,28 +44,6 @@ describe('reconnection', () => {
     tree.close();
   });
 
-  it('reports each change of the link: up, down when the socket drops, up again', async () => {
-    const changes: boolean[] = [];
-    let reported = (): void => undefined;
-    const tree = remoteTree(server.port, token, {
-      ...fast,
-      onConnectionChange: () => {
-        changes.push(tree.connected);
-        reported();
-      },
-    });
-    const until = (count: number) =>
-      new Promise<void>((resolve) => {
-        reported = () => changes.length >= count && resolve();
-        reported();
-      });
-    await until(1);
-    server.disconnectAll(4000, 'dropped by the test');
-    await until(3);
-    expect(changes).toEqual([true, false, true]);
-    tree.close();
-  });
-
   it('re-attaches listeners with a fresh delivery of changes made while disconnected', async () => {
     const watcher = remoteTree(server.port, token, { backoffMs: { first: 300, max: 300 } });
     const writer = remoteTree(server.port, token, fast);

@@ -2,7 +2,45 @@ import { describe, expect, it } from 'vitest';
 
 import { InProcessTree } from '../../../common/tree/in-process-tree';
 import { TreeEngine } from '../../../common/tree/tree-engine';
-import { deliveriesInZone } from './deliveries-in-zone';
+import { connectionInZone, deliveriesInZone } from './deliveries-in-zone';
+
+function recordingZone() {
+  const zone = {
+    inside: false,
+    run<T>(work: () => T): T {
+      zone.inside = true;
+      try {
+        return work();
+      } finally {
+        zone.inside = false;
+      }
+    },
+  };
+  return zone;
+}
+
+describe('connectionInZone', () => {
+  it("reports the link's changes inside the zone, and stops when the watcher is dropped", () => {
+    const watchers = new Set<(up: boolean) => void>();
+    const link = {
+      watchConnection: (watcher: (up: boolean) => void) => {
+        watchers.add(watcher);
+        return () => watchers.delete(watcher);
+      },
+    };
+    const zone = recordingZone();
+    const seen: [boolean, boolean][] = [];
+    const stop = connectionInZone(link, zone).watchConnection((up) => seen.push([up, zone.inside]));
+    for (const watcher of watchers) watcher(true);
+    for (const watcher of watchers) watcher(false);
+    stop();
+    expect(watchers.size).toBe(0);
+    expect(seen).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+  });
+});
 
 describe('deliveriesInZone', () => {
   it('runs every delivery and listener error inside the zone, and passes writes and reads through', async () => {

@@ -9,7 +9,7 @@ import {
 } from '../../../common/game/vocabulary';
 import { BoardCounter } from '../modal/board-counter.model';
 import { Player } from '../modal/player.model';
-import { boardView, type BoardViewSource } from './board-view';
+import { boardView as viewOf, type BoardView, type BoardViewSource } from './board-view';
 
 const inYard = (name: CounterName, colour: ColourName) => {
   const spot = COLOUR_CELLS[colour].yardSpots[name.slice(-1) as 'A'];
@@ -36,7 +36,9 @@ function source(
   };
 }
 
-const cellAt = (view: ReturnType<typeof boardView>, x: number, y: number) => view.rows[y][x];
+const noArrivals = { arrivalAt: () => undefined };
+const boardView = (source: BoardViewSource, previous?: BoardView) => viewOf(source, noArrivals, previous);
+const cellAt = (view: BoardView, x: number, y: number) => view.rows[y][x];
 
 describe('boardView', () => {
   it('draws yard counters, counters on the track, finished counts, panels by colour and the hint', () => {
