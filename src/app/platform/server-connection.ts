@@ -10,7 +10,7 @@ export interface ServerConnection {
 /** Where the tree's socket runs: outside the screens' change detection, which only its deliveries need. */
 export interface SocketPlacement {
   outside<T>(work: () => T): T; // the socket, its timers and reconnections
-  inside(work: () => void): void; // a change the screens show: the session refused
+  inside(work: () => void): void; // a change the screens show: the link, the session refused
 }
 
 const inPlace: SocketPlacement = { outside: (work) => work(), inside: (work) => work() };
@@ -31,5 +31,7 @@ export function connectToServer(
         onSessionRejected: () => placement.inside(() => auth.sessionRejected()),
       }),
   );
+  // Screens read the link's state when they are next checked: its changes start a check.
+  tree.watchConnection(() => placement.inside(() => undefined));
   return { tree, auth };
 }
