@@ -64,30 +64,31 @@ describe('replaying a board from its roll log', () => {
 
   it("`npm run replay -- CODE` replays a game played over the wire from the server's data folder", async () => {
     const server = await startInProcessServer();
+    let game: Awaited<ReturnType<typeof playGame>>;
+    let board: ReturnType<typeof boardOf>;
     try {
-      const serverUrl = `http://127.0.0.1:${server.port}`;
-      const result = await playGame({
+      game = await playGame({
         players: 2,
         seed: 5,
         variant: 'plain',
-        connect: (i) => remoteLink(serverUrl, i),
+        connect: (i) => remoteLink(`http://127.0.0.1:${server.port}`, i),
       });
-      expect(result.faults).toEqual([]);
-      const { code, log } = boardOf(server.engine);
-      const rolls = log.filter((e) => e.kind === 'roll').length;
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'tools/replay/main.ts', code, '--data', server.settings.dataDir],
-        {
-          encoding: 'utf8',
-        },
-      );
-      expect(run.stdout).toContain(`${code}: ${rolls} rolls, ${log.length} entries`);
-      expect(run.stdout).toContain('the replay arrives at the stored board');
-      expect(run.stdout).toMatch(/^roll 1: PLAYER_RED rolls [1-6]$/m);
-      expect(run.status).toBe(0);
+      board = boardOf(server.engine);
     } finally {
+      // The back end's last log writes are stored by the close; the replay reads the stopped store.
       await server.close();
     }
+    expect(game.faults).toEqual([]);
+    const { code, log } = board;
+    const rolls = log.filter((e) => e.kind === 'roll').length;
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/replay/main.ts', code, '--data', server.settings.dataDir],
+      { encoding: 'utf8' },
+    );
+    expect(run.stdout).toContain(`${code}: ${rolls} rolls, ${log.length} entries`);
+    expect(run.stdout).toContain('the replay arrives at the stored board');
+    expect(run.stdout).toMatch(/^roll 1: PLAYER_RED rolls [1-6]$/m);
+    expect(run.status).toBe(0);
   });
 });
