@@ -12,6 +12,9 @@ test.describe('table talk', () => {
     await popover.getByRole('textbox', { name: 'Message' }).fill('   ');
     await popover.getByRole('button', { name: 'Send' }).click();
     await expect(popover).toBeVisible(); // blank: nothing sent, still open
+    const field = popover.getByRole('textbox', { name: 'Message' });
+    await field.fill('x'.repeat(70_000)); // the composer holds at most what the server takes
+    await expect(field).toHaveValue('x'.repeat(300));
 
     await popover.getByRole('textbox', { name: 'Message' }).fill('  <b>good luck</b> ');
     await popover.getByRole('button', { name: 'Send' }).click();

@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 
 import { BoardService } from '../board.service';
+import { notSentNotice } from '../message/compose-message';
 import { CcoreService } from '../services/ccore.service';
 import { emojiList } from './emoji-list';
 import { lazyController } from '../platform/lazy-controller';
@@ -26,7 +27,11 @@ export class EmojiMessageComponent {
     if (this.targetUser && uid && activeBoardId) {
       this.store
         .sendEmoji(name, this.targetUser, uid, activeBoardId)
-        .catch((error: unknown) => console.log('emoji not sent', error)); // not waited for
+        .catch((error: unknown) =>
+          this.core
+            .presentToast(notSentNotice('Emoji', error))
+            .catch((shown: unknown) => console.log('notice not shown', shown)),
+        ); // not waited for: the popover closes at once
     }
     void this.popovers().then((popovers) => popovers.dismiss());
   }

@@ -46,6 +46,8 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
+const utf8 = new TextEncoder();
+
 interface Listener {
   path: string;
   lastOnly: boolean;
@@ -180,6 +182,15 @@ export class RemoteTree implements TreeDatabase {
   private request(body: RequestBody): Promise<unknown> {
     if (this.closed) return Promise.reject(new TreeError('unavailable', 'the connection was closed'));
     const id = this.nextId++;
+    // A frame over the server's limit would close the socket, and resending it would close the
+    // next one: it fails here, at once, and the socket's other requests go on.
+    if (utf8.encode(JSON.stringify({ ...body, id })).length > WireLimits.maxFrameBytes)
+      return Promise.reject(
+        new TreeError(
+          'invalid-value',
+          `the server takes at most ${WireLimits.maxFrameBytes / 1024} KB at once`,
+        ),
+      );
     return new Promise((resolve, reject) => {
       const seconds = Math.round(this.options.writeDeadlineMs / 1000);
       const timer = setTimeout(() => {
