@@ -133,8 +133,10 @@ async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWi
 function describeRow(system: SystemName, row: LoadRow): string {
   const l = row.latency;
   return (
-    `${system}: ${row.boards} boards: p50 ${l.p50.toFixed(1)} p99 ${l.p99.toFixed(1)} max ${l.max.toFixed(1)} ms, ` +
-    `tap to last device p50 ${row.move.p50.toFixed(1)} p99 ${row.move.p99.toFixed(1)} ms ` +
+    `${system}: ${row.boards} boards: p50 ${l.p50.toFixed(1)} p99 ${l.p99.toFixed(1)} max ${l.max.toFixed(1)} ms` +
+    (row.move.count > 0
+      ? `, tap to last device p50 ${row.move.p50.toFixed(1)} p99 ${row.move.p99.toFixed(1)} ms `
+      : ' ') +
     `(${l.count} deliveries, ${row.writesPerSecond.toFixed(0)} writes/s, server CPU ${(row.serverCpu * 100).toFixed(0)}%, ` +
     `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures})`
   );
