@@ -69,10 +69,12 @@ export const ResidencyLimits = {
 export const CloseCodes = {
   goingAway: 1001, // the server is shutting down
   tooLarge: 1009, // a frame over maxFrameBytes
+  tryAgainLater: 1013, // the server cannot serve now (its database is away)
   heartbeatLost: 4000,
   unauthenticated: 4001, // no valid session in time, or the session ended
   slowConsumer: 4002,
   flood: 4003,
   newIdentity: 4004, // the client switches sessions; not an error
+  moved: 4005, // a board this socket listens on is served by another server now; resolve again
   tooManySockets: 4005, // the address or the server has as many sockets as it allows
 } as const;

@@ -17,13 +17,20 @@ export interface RefereeSetup {
   log?: (message: string, detail?: object) => void;
   /** The store's own answers on starting, so that it need not load every board. */
   boardsAtStart?: { inPlay: () => Iterable<string>; withPresence: () => Iterable<string> };
+  boardOf?: (uid: string) => string | undefined; // a cluster member's way to a user's board (no user records here)
 }
 
 /** The referee and the presence it times by; its moves pass the players' own access rules. */
 export function startReferee(setup: RefereeSetup) {
   const { engine, write, times } = setup;
   const timers = setup.timers ?? systemTimers;
-  const presence = new PresenceTracker(engine, write, timers, setup.boardsAtStart?.withPresence);
+  const presence = new PresenceTracker(
+    engine,
+    write,
+    timers,
+    setup.boardsAtStart?.withPresence,
+    setup.boardOf,
+  );
   const clock = { rolls: setup.rolls ?? cryptoRolls(), now: setup.now ?? Date.now };
   const referee = new Referee({
     engine,

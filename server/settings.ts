@@ -45,6 +45,12 @@ export interface Settings {
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
   rates: RateSettings;
   sockets: SocketSettings;
+  cluster?: ClusterSettings; // VELMAR_DATABASE_URL set: one server of several on PostgreSQL
+}
+
+export interface ClusterSettings {
+  databaseUrl: string; // VELMAR_DATABASE_URL, e.g. postgresql://velmar@db.internal/velmar
+  publicUrl?: string; // VELMAR_PUBLIC_URL: this server's own address for clients; unset: http://HOST:PORT
 }
 
 // Descriptors kept for the store, the log, HTTP requests and the Google key set.
@@ -72,6 +78,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
   const clientId = text('GOOGLE_CLIENT_ID');
   const adminKey = text('VELMAR_TEST_ADMIN_KEY');
+  const databaseUrl = text('VELMAR_DATABASE_URL');
+  if (databaseUrl !== undefined && text('VELMAR_SESSION_SECRET') === undefined)
+    throw new Error(
+      'VELMAR_SESSION_SECRET must be set with VELMAR_DATABASE_URL: every server of a cluster signs sessions with the same secret',
+    );
+  const publicUrl = text('VELMAR_PUBLIC_URL');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/]+\/?$/.test(publicUrl))
+    throw new Error(
+      `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
+    );
   if (adminKey !== undefined && adminKey.length < 16)
     throw new Error('VELMAR_TEST_ADMIN_KEY needs 16 characters or more');
   return {
@@ -124,5 +140,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         Math.max(1, (descriptorLimit() ?? Infinity) - SPARE_DESCRIPTORS),
       ),
     },
+    cluster:
+      databaseUrl === undefined ? undefined : { databaseUrl, publicUrl: publicUrl?.replace(/\/$/, '') },
   };
 }

@@ -1,30 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyBaseLogger, LogController } from 'fastify';
 
-import { attachGameBackend } from '../common/backend/game-backend';
-import { cryptoRolls } from '../common/random/roll-source';
-import { TreeEngine } from '../common/tree/tree-engine';
+import type { TreeEngine } from '../common/tree/tree-engine';
 import { CloseCodes, ResidencyLimits, WireLimits } from '../common/limits';
 import { googleVerifier } from './auth/google-verifier';
-import { RevokedSessions } from './auth/revoked-sessions';
-import { loadSessionSecret } from './auth/session-secret';
 import { SessionTokens } from './auth/session-tokens';
-import { startBoardSweeper } from './board-sweeper';
+import { openClusterStore } from './cluster/open-cluster-store';
 import { startReferee } from './referee';
 import { registerAuthRoutes } from './http/auth-routes';
 import { clientInlineScripts, registerClientFiles } from './http/client-files';
 import { registerConfigRoute } from './http/config-route';
 import type { Logger } from './logger';
+import type { ServerStore, SocketControl } from './server-store';
 import type { Settings } from './settings';
-import { AnsweredWrites } from './store/answered-writes';
-import { openDatabase } from './store/database';
-import { StoreWorker } from './store/store-worker';
-import { TreeStore } from './store/tree-store';
-import { testDice } from './test-dice';
-import { TreeHost } from './tree/tree-host';
+import { openLocalStore } from './store/local-store';
 import { registerSecurityHeaders } from './http/security-headers';
 import { UserBudgets } from './rate/user-budgets';
 import { SessionSockets } from './wire/session-sockets';
@@ -34,49 +23,54 @@ import { TreeSocket } from './wire/tree-socket';
 export interface RunningServer {
   port: number;
   engine: TreeEngine; // for tools that watch the game, and tests
-  sweep: () => string[];
+  sweep: () => string[] | Promise<string[]>;
   /** Closes every tree socket; clients reconnect. */
   disconnectAll: (code: number, reason: string) => void;
   /** Stops accepting, closes sockets, closes the store. */
   close: () => Promise<void>;
 }
 
-/** Everything in one process: the stored tree, the back end, sign-in, the client's files. */
+/**
+ * Everything of one server: the stored tree, the back end, sign-in, the client's files. The
+ * tree is this process's own (SQLite), or in a cluster its share of the boards (PostgreSQL).
+ */
 export async function startVelmarServer(
   settings: Settings,
   log: Logger,
   onFatal: (error: unknown) => void,
 ): Promise<RunningServer> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const databaseFile = join(settings.dataDir, 'velmar.sqlite');
-  const db = openDatabase(databaseFile);
-  const store = new TreeStore(db);
-  const engine = new TreeEngine(store.load(), undefined, store);
-  const writer = new StoreWorker(databaseFile);
-  const host = new TreeHost(engine, writer, onFatal);
-  const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
-  const detachBackend = attachGameBackend(engine, { rolls }); // after loading: it reacts to new commits only
+  const sessionSockets = new SessionSockets();
+  const sockets = new Set<TreeSocket>();
+  const socketControl: SocketControl = {
+    closeListenersWhere: (test) => {
+      for (const socket of sockets)
+        if (socket.listensWhere(test)) socket.close(CloseCodes.moved, 'the board moved to another server');
+    },
+    closeAll: () => {
+      for (const socket of sockets) socket.close(CloseCodes.moved, 'this server gave its boards up');
+    },
+    endSession: (sid) => sessionSockets.endSession(sid),
+  };
+  // One process on SQLite, or one member of a cluster holding its share of the boards.
+  const store: ServerStore = settings.cluster
+    ? await openClusterStore(settings, settings.cluster, log, socketControl)
+    : openLocalStore(settings, onFatal);
+  const { engine, host, answered, shared, router } = store;
   const referee = startReferee({
     engine,
     write: (apply) => host.write(apply),
     times: settings.referee,
-    rolls,
+    rolls: store.rolls,
     log: (message, detail) => log.info(detail ?? {}, message),
-    boardsAtStart: {
-      inPlay: () => store.boardsInPlay(),
-      withPresence: () => store.boardsWith('presence', 'online', 'true'),
-    },
+    boardsAtStart: store.boardsAtStart,
+    boardOf: store.boardOf,
   });
-  const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
-  const revoked = new RevokedSessions(db);
   const sessions = new SessionTokens(
-    loadSessionSecret(settings.dataDir, settings.sessionSecret),
+    store.sessionSecret,
     settings.sessionLifetimeMs,
-    revoked,
+    store.revoked,
     settings.testAdminKey !== undefined,
   );
-  const sessionSockets = new SessionSockets();
-  const sockets = new Set<TreeSocket>();
   const socketCaps = new SocketCaps(settings.sockets);
   const budgets = new UserBudgets(settings.rates);
 
@@ -97,6 +91,8 @@ export async function startVelmarServer(
     const socket = new TreeSocket(ws, {
       host,
       answered,
+      shared,
+      router,
       sessions,
       sessionSockets,
       budgets,
@@ -126,21 +122,18 @@ export async function startVelmarServer(
       if (socket.isIdle(now)) socket.close(CloseCodes.heartbeatLost, 'no heartbeat');
   }, 5000);
   idleCheck.unref();
-  const evictIdle = setInterval(() => void host.evictIdleUnits(), ResidencyLimits.idleUnitMs);
+  const evictIdle = setInterval(() => void store.evictIdleUnits?.(), ResidencyLimits.idleUnitMs);
   evictIdle.unref();
   const sessionCheck = setInterval(() => {
-    for (const socket of sockets) socket.recheckSession((sid) => revoked.isRevoked(sid));
+    for (const socket of sockets) socket.recheckSession(store.isRevokedNow);
   }, WireLimits.sessionRecheckMs);
   sessionCheck.unref();
-  const sweeper = startBoardSweeper(
-    { host, store, answered, revoked, log },
-    { idleBoardMs: settings.idleBoardMs, finishedBoardMs: settings.finishedBoardMs },
-    settings.sweepIntervalMs,
-  );
+  const sweeper = store.startSweeper(log);
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  await store.join?.(port); // a cluster member takes its share of the boards once clients can reach it
 
   const disconnectAll = (code: number, reason: string) => {
     for (const socket of sockets) socket.close(code, reason);
@@ -154,15 +147,14 @@ export async function startVelmarServer(
       // Writes are applied synchronously; the last batch is stored and answered before sockets close.
       referee.stop(); // before the sockets close: their presence is not written any more
       await host.settle();
+      await store.leave?.(); // a cluster member hands its boards over first
       clearInterval(idleCheck);
       clearInterval(sessionCheck);
       clearInterval(evictIdle);
       sweeper.stop();
       disconnectAll(CloseCodes.goingAway, 'server shutting down');
       await app.close();
-      detachBackend();
-      await writer.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -13,6 +13,7 @@ const steps = [
     'npx',
     ['vitest', 'run', '--config', 'vitest.load.config.ts'],
   ],
+  ['cluster chaos test', 'npx', ['vitest', 'run'], { VELMAR_CHAOS: '1' }],
 ];
 if (hasFiles('src', (f) => f.endsWith('.spec.ts'))) {
   steps.push(['component tests', 'npx', ['ng', 'test', '--watch=false']]);

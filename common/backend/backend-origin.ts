@@ -12,3 +12,10 @@ export function writerUid(origin: unknown): string | undefined {
   const uid = tag.uid ?? tag.actor?.uid;
   return typeof uid === 'string' ? uid : undefined;
 }
+
+/** Tags a server's loading or unloading of stored boards (a cluster moving boards): no one reacts. */
+export const LOAD_ORIGIN = Object.freeze({ actor: 'load' as const });
+
+export function isLoadOrigin(origin: unknown): boolean {
+  return origin === LOAD_ORIGIN;
+}

@@ -5,7 +5,7 @@ import { COUNTER_LETTERS, isPlayerColour, type CounterLetter } from '../game/voc
 import { cryptoRolls } from '../random/roll-source';
 import { isJsonObject, type JsonObject, type JsonValue } from '../tree/json';
 import type { Commit, NodeChange, TreeEngine } from '../tree/tree-engine';
-import { BACKEND_ORIGIN, isBackendOrigin, writerUid } from './backend-origin';
+import { BACKEND_ORIGIN, isBackendOrigin, isLoadOrigin, writerUid } from './backend-origin';
 import { BoardFacts } from './board-facts';
 import { computerSeatDuty } from '../referee/computer-seats';
 import {
@@ -25,6 +25,8 @@ export interface GameBackendOptions {
   seed?: () => JsonObject; // a new board's state
   rolls?: RollClock['rolls']; // die faces; cryptographic unless a test or replay fixes them
   now?: () => number;
+  /** Takes the writes this engine does not hold (a cluster's user records); false leaves one to it. */
+  storeElsewhere?: (write: BackendWrite) => boolean;
 }
 
 /**
@@ -34,9 +36,11 @@ export interface GameBackendOptions {
 export function attachGameBackend(engine: TreeEngine, options: GameBackendOptions = {}): () => void {
   const seed = options.seed ?? seedState;
   const clock: RollClock = { rolls: options.rolls ?? cryptoRolls(), now: options.now ?? Date.now };
+  const storeElsewhere = options.storeElsewhere ?? (() => false);
   return engine.onCommit((commit) => {
-    if (isBackendOrigin(commit.origin)) return;
-    for (const write of dutiesFor(engine, commit, seed, clock)) apply(engine, write);
+    if (isBackendOrigin(commit.origin) || isLoadOrigin(commit.origin)) return;
+    for (const write of dutiesFor(engine, commit, seed, clock))
+      if (!storeElsewhere(write)) applyBackendWrite(engine, write);
   });
 }
 
@@ -47,7 +51,7 @@ export function attachGameBackend(engine: TreeEngine, options: GameBackendOption
 export function drawRoll(engine: TreeEngine, code: string, clock: RollClock): RollRecord | undefined {
   const board = new BoardFacts(engine.peek(['activeGames', code]));
   const writes = rollDuty(code, board, (board.roll?.seq ?? 0) + 1, clock);
-  for (const write of writes) apply(engine, write);
+  for (const write of writes) applyBackendWrite(engine, write);
   return writes.length > 0
     ? rollFromNode(engine.peek(['activeGames', code, 'state', ROLL_NODES.roll]))
     : undefined;
@@ -176,7 +180,7 @@ function removedActiveGame(engine: TreeEngine, uid: string, change: NodeChange):
   return change.before === undefined ? undefined : { [second]: change.before };
 }
 
-function apply(engine: TreeEngine, write: BackendWrite): void {
+export function applyBackendWrite(engine: TreeEngine, write: BackendWrite): void {
   switch (write.kind) {
     case 'merge':
       engine.merge(write.path, write.fields, BACKEND_ORIGIN);

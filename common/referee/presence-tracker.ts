@@ -1,6 +1,7 @@
 import { isJsonObject } from '../tree/json';
 import type { Commit, TreeEngine } from '../tree/tree-engine';
 import { boardsInMemory } from './boards-in-memory';
+import { isLoadOrigin } from '../backend/backend-origin';
 import { REFEREE_ORIGIN } from './referee-origin';
 import type { Timers } from './timers';
 
@@ -19,6 +20,8 @@ export class PresenceTracker {
     private readonly write: <T>(apply: () => T) => T,
     private readonly timers: Timers,
     private readonly boardsAtStart: () => Iterable<string> = () => boardsInMemory(engine), // those with presence nodes
+    /** The board a user plays on; a cluster member, which keeps user records in the database, finds their seat. */
+    private readonly boardOf: (uid: string) => string | undefined = (uid) => recordedBoard(engine, uid),
   ) {
     // A board recorded for a connected user (a join, a new board) learns at once that they are here.
     this.detachHook = engine.onCommit((commit) => this.onCommit(commit));
@@ -59,13 +62,34 @@ export class PresenceTracker {
 
   private onCommit(commit: Commit): void {
     for (const change of commit.changes) {
-      const [top, uid, child] = change.path;
+      const [top, uid, child, seat] = change.path;
+      if (top === 'activeGames' && uid !== undefined) {
+        this.onBoardChange(uid, child, seat, change.path.length === 2 && isLoadOrigin(commit.origin));
+        continue;
+      }
       if (top !== 'users' || uid === undefined || !this.connections.has(uid)) continue;
       if (child === undefined || child === 'activeGame') {
         // After the write that recorded the board, not inside it.
         this.timers.after(0, () => this.connections.has(uid) && this.publish(uid, true));
       }
     }
+  }
+
+  /**
+   * A seat taken by a connected user, and, in a cluster, a board loaded from the database after a
+   * failover: whoever it says is online but has no connection here is offline now.
+   */
+  private onBoardChange(code: string, child: string | undefined, seat: string | undefined, loaded: boolean) {
+    if (child === 'players' && seat !== undefined && this.connections.has(seat))
+      this.timers.after(0, () => this.connections.has(seat) && this.publish(seat, true));
+    if (!loaded) return;
+    this.timers.after(0, () => {
+      const presence = this.engine.peek(['activeGames', code, 'presence']);
+      if (this.stopped || !isJsonObject(presence)) return;
+      for (const [uid, node] of Object.entries(presence))
+        if (isJsonObject(node) && node['online'] === true && !this.connections.has(uid))
+          this.writeNode(code, uid, false);
+    });
   }
 
   private publish(uid: string, online: boolean): void {
@@ -88,11 +112,12 @@ export class PresenceTracker {
       ),
     );
   }
+}
 
-  private boardOf(uid: string): string | undefined {
-    const activeGame = this.engine.peek(['users', uid, 'activeGame']);
-    if (!isJsonObject(activeGame)) return undefined;
-    const codes = Object.values(activeGame).filter((value) => typeof value === 'string');
-    return codes.length === 1 ? (codes[0] as string) : undefined;
-  }
+/** The one board the user's record names. */
+function recordedBoard(engine: TreeEngine, uid: string): string | undefined {
+  const activeGame = engine.peek(['users', uid, 'activeGame']);
+  if (!isJsonObject(activeGame)) return undefined;
+  const codes = Object.values(activeGame).filter((value) => typeof value === 'string');
+  return codes.length === 1 ? (codes[0] as string) : undefined;
 }

@@ -31,12 +31,40 @@ export class PushKeyGenerator {
     return encodeTime(time) + this.counter.map((d) => ALPHABET[d]).join('');
   }
 
+  /** Keys made from now on sort after `key`, one made elsewhere (a clock ahead of this one's). */
+  notBefore(key: string): void {
+    const time = decodeTime(key.slice(0, TIME_CHARS));
+    if (time === undefined || time > this.now() + MAX_CLOCK_LEAD_MS || time < this.lastTime) return;
+    const counter = [...key.slice(TIME_CHARS)].map((c) => ALPHABET.indexOf(c));
+    if (counter.length !== COUNTER_CHARS || counter.includes(-1)) return;
+    if (time === this.lastTime && compare(counter, this.counter) <= 0) return;
+    this.lastTime = time;
+    this.counter = counter;
+  }
+
   private increment(): void {
     let i = COUNTER_CHARS - 1;
     while (i >= 0 && this.counter[i] === ALPHABET.length - 1) this.counter[i--] = 0;
     if (i < 0) throw new Error('push key counter overflow');
     this.counter[i]++;
   }
+}
+
+const MAX_CLOCK_LEAD_MS = 60_000; // a key from further ahead is not a push key, or a broken clock
+
+function compare(a: readonly number[], b: readonly number[]): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];
+  return 0;
+}
+
+function decodeTime(text: string): number | undefined {
+  let time = 0;
+  for (const c of text) {
+    const digit = ALPHABET.indexOf(c);
+    if (digit < 0) return undefined;
+    time = time * 64 + digit;
+  }
+  return time;
 }
 
 function encodeTime(time: number): string {

@@ -5,6 +5,7 @@ export const TREE_ERROR_CODES = [
   'permission-denied',
   'unauthenticated',
   'unavailable', // the store cannot be reached
+  'moved', // another server of the cluster serves this board now; ask for its route
   'timeout', // no answer within the time allowed
   'bad-request',
   'rate-limited',

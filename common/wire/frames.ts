@@ -41,6 +41,8 @@ export const ClientFrame = z.discriminatedUnion('t', [
   }),
   z.strictObject({ t: z.literal('unlisten'), id: requestId, sub: listenerId }),
   z.strictObject({ t: z.literal('ping'), id: requestId }),
+  /** Which server serves a path's board; answered by any server of a cluster (RouteResult). */
+  z.strictObject({ t: z.literal('route'), id: requestId, path: treePathText }),
 ]);
 export type ClientFrame = z.infer<typeof ClientFrame>;
 export type WriteFrame = Extract<ClientFrame, { t: 'merge' | 'append' | 'remove' }>;

@@ -60,3 +60,14 @@ export function parseServerFrame(text: string): ServerFrame | undefined {
       return undefined;
   }
 }
+
+/** A route answer: the owner's address (http or https), or null while no server owns the board. */
+export interface RouteResult {
+  url: string | null;
+}
+
+/** The owner's address in a route answer, or null. */
+export function routeUrlOf(result: unknown): string | null {
+  const url = isJsonObject(result) ? result['url'] : undefined;
+  return typeof url === 'string' && /^https?:\/\//.test(url) ? url : null;
+}

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Identity } from './identity';
-import type { RevokedSessions } from './revoked-sessions';
 
 const ISSUER = 'velmar';
 const AUDIENCE = 'velmar-session';
@@ -15,12 +14,18 @@ export interface Session {
 
 export class SessionError extends Error {}
 
+/** Where sign-outs are kept: this server's store, or a cluster's database. */
+export interface SessionRevocations {
+  revoke(sid: string, expiresAt: number): void | Promise<void>;
+  isRevoked(sid: string): boolean | Promise<boolean>;
+}
+
 /** Sessions as HS256 tokens signed with the session secret; they expire and can be revoked. */
 export class SessionTokens {
   constructor(
     private readonly secret: Uint8Array,
     private readonly lifetimeMs: number,
-    private readonly revoked: RevokedSessions,
+    private readonly revoked: SessionRevocations,
     private readonly adminAllowed: boolean,
   ) {}
 
@@ -60,7 +65,8 @@ export class SessionTokens {
     if (!sub || !jti || !exp || typeof name !== 'string' || typeof email !== 'string') {
       throw new SessionError('the session is not valid; sign in again');
     }
-    if (this.revoked.isRevoked(jti)) throw new SessionError('the session has been signed out; sign in again');
+    if (await this.revoked.isRevoked(jti))
+      throw new SessionError('the session has been signed out; sign in again');
     if (adm === true && !this.adminAllowed) throw new SessionError('admin access is turned off');
     const identity: Identity = {
       uid: sub,
@@ -72,7 +78,7 @@ export class SessionTokens {
     return { sid: jti, expiresAt: exp * 1000, identity };
   }
 
-  revoke(session: Session): void {
-    this.revoked.revoke(session.sid, session.expiresAt);
+  async revoke(session: Session): Promise<void> {
+    await this.revoked.revoke(session.sid, session.expiresAt);
   }
 }

@@ -73,7 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDeps): v
   app.post('/api/auth/signout', async (request, reply) => {
     const session = await sessionOf(request, reply, deps.sessions);
     if (!session) return reply;
-    deps.sessions.revoke(session);
+    await deps.sessions.revoke(session);
     deps.sessionSockets.endSession(session.sid);
     return reply.code(204).send();
   });

@@ -1,3 +1,4 @@
+import type { AnsweredWriteLog } from '../tree/batching-host';
 import type { SqliteDatabase } from './database';
 import type { StoreOp } from './store-ops';
 
@@ -12,7 +13,7 @@ type Answer = { result?: string };
  * had answered is new, and needs no look-up; the store is asked only about lower ids (resends
  * after a reconnect). Answers still on their way to the disk are held here until they are stored.
  */
-export class AnsweredWrites {
+export class AnsweredWrites implements AnsweredWriteLog {
   private readonly find;
   private readonly highest = new Map<string, { request: number; at: number }>();
   private readonly unstored = new Map<string, Answer>(); // by writer and request id

@@ -33,7 +33,8 @@ export function commitOps(commit: Commit, now: number): StoreOp[] {
   return ops;
 }
 
-function changeOps(change: NodeChange, ops: StoreOp[]): void {
+/** The rows one node change replaces, for any store of leaves. */
+export function changeOps(change: NodeChange, ops: StoreOp[]): void {
   if (isLeaf(change.before) && isLeaf(change.after)) {
     // A leaf over a leaf, the common case: its parents are nodes already and nothing lies below.
     ops.push({ op: 'put', path: encodePath(change.path), value: JSON.stringify(change.after) });

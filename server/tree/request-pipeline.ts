@@ -1,5 +1,6 @@
 import type { JsonValue, MergeFields } from '../../common/tree/json';
 import { invalidPath, keyProblem, parsePath } from '../../common/tree/path';
+import type { TreeEngine } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
 import { jsonValueProblem } from '../../common/wire/json-value';
 import type { WriteFrame } from '../../common/wire/frames';
@@ -9,8 +10,8 @@ import type { UserBudgets } from '../rate/user-budgets';
 import type { Actor } from '../rules/actor';
 import { readRefusal, writeRefusal } from '../rules/access-rules';
 import type { WriteRequest } from '../rules/tree-request';
-import type { AnsweredWrites } from '../store/answered-writes';
-import type { TreeHost } from './tree-host';
+import type { AnsweredWriteLog, BatchingHost } from './batching-host';
+import type { SharedRecords } from './shared-records';
 
 /*
  * The order of work for every request, in one place:
@@ -18,27 +19,33 @@ import type { TreeHost } from './tree-host';
  *   2. validate      the frame's shape (common/wire/frames.ts), then its path and values here
  *   3. check access  the rules, against the actor and the tree as it stands (rules/)
  *   4. apply         in the engine, with the actor as the commit's origin
- *   5. persist       each commit's rows in the batch of this event-loop turn (TreeHost), stored
+ *   5. persist       each commit's rows in the batch of this event-loop turn (BatchingHost), stored
  *                    on the store's own thread
  *   6. broadcast     deliveries to every listener at once, the writer's own included
- *   7. ack           once the batch is committed and synced (TreeHost.whenStored, wire/tree-socket.ts)
- * Steps 3 to 6 run synchronously, so nothing interleaves between the check and the write.
+ *   7. ack           once the batch is committed and synced (BatchingHost.whenStored, wire/tree-socket.ts)
+ * Steps 3 to 6 run synchronously, so nothing interleaves between the check and the write. In a
+ * cluster, a path on a board this server does not own is refused as "moved" before step 3, and
+ * user records, which any server serves, take the same steps in one database transaction.
  */
 
 export type Answer = { ok: true; result?: JsonValue } | { ok: false; error: TreeError };
 
 export interface RequestContext {
-  host: TreeHost;
-  answered: AnsweredWrites;
+  host: BatchingHost;
+  answered: AnsweredWriteLog;
+  shared?: SharedRecords; // in a cluster: the records any server serves from the database
   actor: Actor;
   writer: string; // uid and device session, naming the writer of resent requests
   budgets: UserBudgets;
 }
 
-export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
+export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer | Promise<Answer> {
   try {
     const request = validateWrite(frame);
-    const earlier = ctx.answered.answerOf(ctx.writer, frame.id);
+    if (ctx.shared?.serves(request.path)) return ctx.shared.write(ctx, frame.id, request);
+    const unservable = ctx.host.refusalFor(request.path);
+    if (unservable) return { ok: false, error: unservable };
+    const earlier = ctx.answered.answerOf(ctx.writer, frame.id, request.path);
     if (earlier) return { ok: true, ...earlier }; // a resend: applied once already
     const refusal = writeRefusal(ctx.actor, request, (path) => ctx.host.engine.peek(path));
     if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
@@ -46,8 +53,9 @@ export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
     if (budgetRefusal) return { ok: false, error: new TreeError('permission-denied', budgetRefusal) };
     const origin = { actor: ctx.actor, request: frame.id };
     const result = ctx.host.write(
-      () => applyWrite(ctx, request, origin),
-      (key) => ctx.answered.remember(ctx.writer, frame.id, key === undefined ? {} : { result: key }),
+      () => applyWrite(ctx.host.engine, request, origin),
+      (key) =>
+        ctx.answered.remember(ctx.writer, frame.id, key === undefined ? {} : { result: key }, request.path),
     );
     return result === undefined ? { ok: true } : { ok: true, result };
   } catch (error) {
@@ -55,11 +63,14 @@ export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer {
   }
 }
 
-export function handleRead(ctx: RequestContext, path: string): Answer {
+export function handleRead(ctx: RequestContext, path: string): Answer | Promise<Answer> {
   try {
     const keys = parsePath(path);
     const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
     if (refusal) return { ok: false, error: new TreeError('permission-denied', refusal) };
+    if (ctx.shared?.serves(keys)) return ctx.shared.read(keys);
+    const unservable = ctx.host.refusalFor(keys);
+    if (unservable) return { ok: false, error: unservable };
     const tooLarge = answerTooLarge(ctx.host.engine.peek(keys));
     if (tooLarge) return { ok: false, error: tooLarge };
     const value = ctx.host.engine.read(keys);
@@ -88,7 +99,7 @@ function newBoardRefusal(ctx: RequestContext, request: WriteRequest): string | u
   return 'too many new boards from this account; wait a few minutes and try again';
 }
 
-function validateWrite(frame: WriteFrame): WriteRequest {
+export function validateWrite(frame: WriteFrame): WriteRequest {
   const path = parsePath(frame.path);
   if (frame.t === 'remove') return { op: 'remove', path };
   const problem =
@@ -109,8 +120,7 @@ function mergeFieldsProblem(fields: Record<string, unknown>): TreeError | undefi
   return undefined;
 }
 
-function applyWrite(ctx: RequestContext, request: WriteRequest, origin: object): string | undefined {
-  const engine = ctx.host.engine;
+export function applyWrite(engine: TreeEngine, request: WriteRequest, origin: object): string | undefined {
   switch (request.op) {
     case 'merge':
       engine.merge(request.path, request.fields, origin);
@@ -123,7 +133,7 @@ function applyWrite(ctx: RequestContext, request: WriteRequest, origin: object):
   }
 }
 
-function asTreeError(error: unknown): TreeError {
+export function asTreeError(error: unknown): TreeError {
   return error instanceof TreeError
     ? error
     : new TreeError('internal', 'the server could not handle the request');

@@ -2,6 +2,7 @@ import type { TreeEngine } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
 import type { BatchWriter } from '../store/batch-writer';
 import { commitOps, type StoreOp } from '../store/store-ops';
+import type { BatchingHost } from './batching-host';
 
 interface Batch {
   ops: StoreOp[];
@@ -17,7 +18,7 @@ interface Batch {
  * never acknowledged, so its writer sends it again and the others get a fresh whole list when
  * they reconnect. A failure to store leaves memory ahead of the disk, so it stops the server.
  */
-export class TreeHost {
+export class TreeHost implements BatchingHost {
   private batch: Batch | undefined; // set while a turn's writes are gathered
   private stored: Promise<void> = Promise.resolve(); // the last batch handed over, and its acknowledgements
   private inFlight = 0; // batches handed over and not yet on disk
@@ -88,6 +89,16 @@ export class TreeHost {
   async settle(): Promise<void> {
     this.commitBatch();
     await this.stored;
+  }
+
+  /** Deliveries go out at once: a crash's lost writes are resent, and reconnecting devices get whole lists. */
+  deliver(send: () => void): void {
+    send();
+  }
+
+  /** One process serves every path. */
+  refusalFor(): undefined {
+    return undefined;
   }
 
   private openBatch(): Batch {

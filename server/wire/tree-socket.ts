@@ -5,13 +5,13 @@ import { TreeError } from '../../common/tree/tree-error';
 import { commonClientFrame } from '../../common/wire/common-frames';
 import { ClientFrame, isWriteFrame, type ServerFrame } from '../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../common/limits';
-import type { Session, SessionTokens } from '../auth/session-tokens';
+import { type Session, SessionError, type SessionTokens } from '../auth/session-tokens';
 import type { Logger } from '../logger';
 import { type Actor, NOBODY } from '../rules/actor';
 import { readRefusal } from '../rules/access-rules';
 import type { KeyedBuckets } from '../rate/keyed-buckets';
 import type { UserBudgets } from '../rate/user-budgets';
-import type { AnsweredWrites } from '../store/answered-writes';
+import type { AnsweredWriteLog, BatchingHost } from '../tree/batching-host';
 import {
   type Answer,
   answerTooLarge,
@@ -19,13 +19,16 @@ import {
   handleWrite,
   type RequestContext,
 } from '../tree/request-pipeline';
-import type { TreeHost } from '../tree/tree-host';
+import type { Router } from '../tree/router';
+import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 
 export interface TreeSocketDeps {
-  host: TreeHost;
-  answered: AnsweredWrites;
+  host: BatchingHost;
+  answered: AnsweredWriteLog;
+  shared?: SharedRecords; // a cluster's records any server serves
+  router?: Router; // a cluster's route lookups
   sessions: SessionTokens;
   sessionSockets: SessionSockets;
   budgets: UserBudgets;
@@ -45,7 +48,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  */
 export class TreeSocket {
   private ctx: RequestContext | undefined; // set once the auth frame is accepted
-  private readonly listeners = new Map<number, () => void>();
+  private readonly listeners = new Map<number, { keys: readonly string[]; detach: () => void }>();
   private readonly bucket = new TokenBucket(WireLimits.framesPerSecond, WireLimits.frameBurst);
   // Refused frames are tolerated in bursts; a socket that keeps flooding is closed.
   private readonly tolerance = new TokenBucket(
@@ -78,6 +81,12 @@ export class TreeSocket {
   /** True when the peer has been silent too long. */
   isIdle(now: number): boolean {
     return now - this.lastHeard > WireLimits.idleTimeoutMs;
+  }
+
+  /** True when one of this socket's listeners is on a path that passes the test. */
+  listensWhere(test: (keys: readonly string[]) => boolean): boolean {
+    for (const { keys } of this.listeners.values()) if (test(keys)) return true;
+    return false;
   }
 
   endSession(): void {
@@ -200,18 +209,22 @@ export class TreeSocket {
         return this.send({ t: 'ok', id: frame.id });
       case 'read':
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
-        return this.answer(frame.id, handleRead(this.ctx, frame.path));
+        return this.answerOnceKnown(frame.id, handleRead(this.ctx, frame.path));
+      case 'route':
+        return this.route(frame);
       case 'listen':
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
         return this.listen(frame);
       case 'unlisten':
-        this.listeners.get(frame.sub)?.();
+        this.listeners.get(frame.sub)?.detach();
         this.listeners.delete(frame.sub);
         return this.send({ t: 'ok', id: frame.id });
       default:
         if (isWriteFrame(frame)) {
           if (!this.spend(this.deps.budgets.writes, frame.id, 'writes')) return;
           const answer = handleWrite(this.ctx, frame);
+          // A shared record's answer comes once its own transaction has committed.
+          if (answer instanceof Promise) return this.answerOnceKnown(frame.id, answer);
           this.deps.host.whenStored(() => this.answer(frame.id, answer));
         }
     }
@@ -238,7 +251,16 @@ export class TreeSocket {
         this.watchExpiry();
         clearTimeout(this.authTimer);
       } catch (error) {
-        this.sendError(frame.id, new TreeError('unauthenticated', (error as Error).message));
+        if (!(error instanceof SessionError)) {
+          // The sign-outs could not be read (a cluster's database away): not a refusal of the session.
+          this.sendError(
+            frame.id,
+            new TreeError('unavailable', 'sign-in cannot be checked now; try again shortly'),
+          );
+          this.close(CloseCodes.tryAgainLater, 'sign-in cannot be checked now');
+          return;
+        }
+        this.sendError(frame.id, new TreeError('unauthenticated', error.message));
         this.close(CloseCodes.unauthenticated, 'session refused');
         return;
       }
@@ -249,11 +271,16 @@ export class TreeSocket {
     this.ctx = {
       host: this.deps.host,
       answered: this.deps.answered,
+      shared: this.deps.shared,
       actor,
       writer: `${uid}/${frame.client}`,
       budgets: this.deps.budgets,
     };
-    this.send({ t: 'ok', id: frame.id, result: { uid: actor.kind === 'user' ? actor.uid : null } });
+    const result = {
+      uid: actor.kind === 'user' ? actor.uid : null,
+      ...(this.deps.router ? { cluster: true } : {}),
+    };
+    this.send({ t: 'ok', id: frame.id, result });
   }
 
   private watchExpiry(): void {
@@ -285,6 +312,14 @@ export class TreeSocket {
     }
     const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
     if (refusal) return this.sendError(frame.id, new TreeError('permission-denied', refusal));
+    if (ctx.shared?.serves(keys)) {
+      return this.sendError(
+        frame.id,
+        new TreeError('bad-request', 'a cluster serves user records by reads, not live lists'),
+      );
+    }
+    const unservable = ctx.host.refusalFor(keys);
+    if (unservable) return this.sendError(frame.id, unservable);
     if (this.listeners.has(frame.sub)) {
       return this.sendError(
         frame.id,
@@ -298,9 +333,25 @@ export class TreeSocket {
     if (tooLarge) return this.sendError(frame.id, tooLarge);
     this.send({ t: 'ok', id: frame.id });
     const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) =>
-      this.sendText(`{"t":"children","sub":${frame.sub},"children":${children}}`),
+      ctx.host.deliver(() => this.sendText(`{"t":"children","sub":${frame.sub},"children":${children}}`)),
     );
-    this.listeners.set(frame.sub, detach);
+    this.listeners.set(frame.sub, { keys, detach });
+  }
+
+  private async route(frame: Extract<ClientFrame, { t: 'route' }>): Promise<void> {
+    if (!this.deps.router)
+      return this.sendError(frame.id, new TreeError('bad-request', 'this server is not part of a cluster'));
+    try {
+      this.send({ t: 'ok', id: frame.id, result: await this.deps.router.route(parsePath(frame.path)) });
+    } catch (error) {
+      this.sendError(frame.id, error instanceof TreeError ? error : new TreeError('internal', 'no route'));
+    }
+  }
+
+  /** A cluster's shared records answer later; the socket's next frames wait their turn. */
+  private answerOnceKnown(id: number, answer: Answer | Promise<Answer>): void | Promise<void> {
+    if (!(answer instanceof Promise)) return this.answer(id, answer);
+    return answer.then((known) => this.answer(id, known));
   }
 
   private answer(id: number, answer: Answer): void {
@@ -334,7 +385,7 @@ export class TreeSocket {
     this.closed = true;
     clearTimeout(this.authTimer);
     clearTimeout(this.sessionTimer);
-    for (const detach of this.listeners.values()) detach();
+    for (const { detach } of this.listeners.values()) detach();
     this.listeners.clear();
     this.leaveSession();
     this.leavePresence();

@@ -20,6 +20,9 @@ export function createBoard(setup: WorkerSetup, index: number, sink: LoadSink): 
     case 'acebase':
       return new TreeBoard(acebaseSeats(setup.port, name, measured), seed);
     case 'velmar':
-      return new TreeBoard(velmarSeats(setup.port, measured), seed);
+      return new TreeBoard(
+        velmarSeats(setup.ports?.[index % setup.ports.length] ?? setup.port, measured),
+        seed,
+      );
   }
 }

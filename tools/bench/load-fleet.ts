@@ -29,6 +29,7 @@ export class LoadFleet {
     count: number,
     rollPeriodMs: number,
     boardStartTimeoutMs: number,
+    ports?: number[], // a cluster's servers, boards spread over them
   ): Promise<LoadFleet> {
     const workers = Array.from({ length: count }, () => forkTypescript(workerEntry));
     const fleet = new LoadFleet(workers);
@@ -36,7 +37,7 @@ export class LoadFleet {
       workers.map((w, worker) =>
         fleet.ask(
           w,
-          { cmd: 'setup', setup: { system, port, worker, rollPeriodMs, boardStartTimeoutMs } },
+          { cmd: 'setup', setup: { system, port, ports, worker, rollPeriodMs, boardStartTimeoutMs } },
           'ready',
         ),
       ),

@@ -3,9 +3,12 @@
  * [--profile DIR]: launches each system in turn, drives it with bot boards from load workers,
  * and prints the side-by-side table.
  * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
+ * npm run bench -- --servers 1,2,4 [--quick] [--kills 5]: clusters of that many servers on a
+ * local PostgreSQL instead: boards held by each, and how soon a killed server's boards are served.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
+import { runClusters } from './cluster-report';
 import { machineLine, stepTable, summaryTable } from './report-table';
 import { runSystem, type SystemResult } from './system-run';
 import type { SystemName } from './worker-protocol';
@@ -31,10 +34,23 @@ const profileIndex = args.indexOf('--profile');
 const serverExecArgv = profileIndex >= 0 ? ['--cpu-prof', '--cpu-prof-dir', args[profileIndex + 1]] : [];
 
 const log = (line: string) => console.log(`[${new Date().toISOString().slice(11, 19)}] ${line}`);
+const servers = numbers('--servers');
 
 try {
   const started = Date.now();
   log(machineLine(plan));
+  if (servers) {
+    const quick = args.includes('--quick');
+    process.exitCode = await runClusters(
+      servers,
+      plan,
+      quick,
+      numbers('--kills')?.[0] ?? (quick ? 2 : 5),
+      log,
+    );
+    log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    process.exit();
+  }
   const results: SystemResult[] = [];
   for (const system of systems) results.push(await runSystem(system, plan, log, serverExecArgv));
   console.log(`\n${summaryTable(results, plan)}\n\n${stepTable(results)}\n`);

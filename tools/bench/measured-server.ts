@@ -58,6 +58,14 @@ export class MeasuredServer {
     });
   }
 
+  /** Sends a signal (SIGKILL for a crash, SIGSTOP to freeze); resolves once it has exited, for SIGKILL. */
+  async signal(name: NodeJS.Signals): Promise<void> {
+    if (this.exited) return;
+    const gone = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    this.child.kill(name);
+    if (name === 'SIGKILL') await gone;
+  }
+
   /** SIGTERM, then SIGKILL when it has not gone within the grace time. */
   async stop(graceMs = 3000): Promise<void> {
     if (this.exited) return;

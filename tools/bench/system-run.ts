@@ -113,7 +113,7 @@ export async function runSystem(
  * One window of the plan's length, lengthened (up to four times) while too few deliveries were
  * seen for a p99: at small loads early in a game most rolls only pass the turn.
  */
-async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWindow> {
+export async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<FleetWindow> {
   await sleep(plan.windowMs);
   const window = await fleet.collect();
   for (let more = 1; more < 4 && window.latencies.length < plan.minDeliveries; more++) {

@@ -4,6 +4,7 @@ export type SystemName = 'velmar' | 'relay' | 'acebase';
 export interface WorkerSetup {
   system: SystemName;
   port: number;
+  ports?: number[]; // a cluster's servers: each board's devices start at one of them in turn
   worker: number; // index, to make board codes and seeds unique
   rollPeriodMs: number; // one roll per board this often
   boardStartTimeoutMs: number; // a board not set up by then counts as failed

@@ -4,6 +4,7 @@ import { playGame, type GameResult, type Variant } from './game-run';
 import type { DeviceLink } from './headless-device';
 import { inProcessLinks } from './in-process-links';
 import { HEADLESS_REFEREE_ENV, remoteLink } from './remote-links';
+import { startTestCluster } from '../../server/test-support/cluster';
 import { startServerProcess } from '../../server/test-support/server-process';
 
 const VARIANTS: Variant[] = [
@@ -25,11 +26,13 @@ const { values } = parseArgs({
     seed: { type: 'string', default: '1' },
     variant: { type: 'string', default: 'plain' },
     server: { type: 'boolean', default: false }, // start a Velmar server and play over WebSocket
+    servers: { type: 'string', default: '1' }, // with --server: a cluster of this many on a local PostgreSQL
     'server-url': { type: 'string' }, // play over WebSocket on a server that is already running
   },
 });
 
 const players = Number(values.players);
+const serverCount = Number(values.servers);
 const games = Number(values.games);
 const seed = Number(values.seed);
 // Absent devices need clocks at headless speed: a server started here has them, another has not.
@@ -41,28 +44,32 @@ if (
   !(players >= 2 && players <= 4) ||
   !(games >= 1) ||
   !Number.isInteger(seed) ||
-  !variants.every((v) => VARIANTS.includes(v))
+  !variants.every((v) => VARIANTS.includes(v)) ||
+  !(serverCount >= 1 && serverCount <= 16)
 ) {
   console.error(
-    `usage: npm run simulate -- --players 2..4 --games N --seed S [--variant ${VARIANTS.join('|')}|all] [--server | --server-url URL]`,
+    `usage: npm run simulate -- --players 2..4 --games N --seed S [--variant ${VARIANTS.join('|')}|all] [--server [--servers N] | --server-url URL]`,
   );
   process.exit(2);
 }
 
-const server =
-  values.server && !values['server-url']
-    ? await startServerProcess(undefined, variants.includes('absent') ? HEADLESS_REFEREE_ENV : {})
-    : undefined;
-const serverUrl = values['server-url'] ?? (server ? `http://127.0.0.1:${server.port}` : undefined);
-const links = (game: number, variant: Variant): ((index: number) => Promise<DeviceLink>) =>
-  serverUrl
-    ? (index) => remoteLink(serverUrl, index)
-    : inProcessLinks(game, { seed: seed * 100003 + game, referee: variant === 'absent' });
 if (values['server-url'] && variants.includes('absent')) {
   console.error('the absent variant needs a server with headless clocks: use --server');
   process.exit(2);
 }
-if (serverUrl) console.log(`playing over WebSocket on ${serverUrl}`);
+const startServer = values.server && !values['server-url'];
+const serverEnv = variants.includes('absent') ? HEADLESS_REFEREE_ENV : {};
+const cluster = startServer && serverCount > 1 ? await startTestCluster(serverCount, serverEnv) : undefined;
+const server = startServer && !cluster ? await startServerProcess(undefined, serverEnv) : undefined;
+const serverUrls = values['server-url']
+  ? [values['server-url']]
+  : (cluster?.servers ?? (server ? [server] : [])).map((s) => `http://127.0.0.1:${s.port}`);
+// Each device starts at its own server, as a load balancer would spread them.
+const links = (game: number, variant: Variant): ((index: number) => Promise<DeviceLink>) =>
+  serverUrls.length > 0
+    ? (index) => remoteLink(serverUrls[(game + index) % serverUrls.length], index)
+    : inProcessLinks(game, { seed: seed * 100003 + game, referee: variant === 'absent' });
+if (serverUrls.length > 0) console.log(`playing over WebSocket on ${serverUrls.join(', ')}`);
 
 let faulty = 0;
 const totals = { rolls: 0, writes: 0, captures: 0, refused: 0, drops: 0, injected: 0 };
@@ -100,4 +107,5 @@ console.log(
 );
 server?.child.kill('SIGTERM');
 await server?.exited;
+await cluster?.stop();
 process.exit(faulty > 0 ? 1 : 0);

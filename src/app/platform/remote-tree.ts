@@ -6,19 +6,11 @@ import { TreeError } from '../../../common/tree/tree-error';
 import { Conditions } from '../../../common/wait/conditions';
 import type { ClientFrame } from '../../../common/wire/frames';
 import { CloseCodes, WireLimits } from '../../../common/limits';
-import { parseServerFrame, type ServerFrame } from '../../../common/wire/server-frames';
+import type { ServerFrame } from '../../../common/wire/server-frames';
+import type { ClusterRoutes, RoutedTree } from './cluster-routes';
+import { type LinkLoss, TreeLink, type WebSocketConstructor } from './tree-link';
 
-/** The part of a WebSocket this adapter uses: the browser's and the `ws` package's both fit. */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type { WebSocketConstructor, WebSocketLike } from './tree-link';
 
 export interface RemoteTreeOptions {
   url: string; // e.g. ws://localhost:8100/tree
@@ -33,17 +25,24 @@ export interface RemoteTreeOptions {
 }
 
 type RequestBody =
-  Exclude<ClientFrame, { t: 'auth' | 'ping' | 'listen' | 'unlisten' }> extends infer F
+  Exclude<ClientFrame, { t: 'auth' | 'ping' | 'listen' | 'unlisten' | 'route' }> extends infer F
     ? F extends { id: number }
       ? Omit<F, 'id'>
       : never
     : never;
+
+/** Where something was last sent: a link and the opening of its socket. */
+interface Sent {
+  link: TreeLink;
+  generation: number;
+}
 
 interface Pending {
   body: RequestBody;
   resolve: (result: unknown) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  sent?: Sent;
 }
 
 const utf8 = new TextEncoder();
@@ -53,9 +52,8 @@ interface Listener {
   lastOnly: boolean;
   onChildren: ChildListHandler;
   onError: (error: Error) => void;
+  attached?: Sent;
 }
-
-const OPEN = 1;
 
 /**
  * The tree port over the Velmar server's WebSocket. Connection drops are normal: it reconnects
@@ -63,25 +61,29 @@ const OPEN = 1;
  * resends unanswered requests under their first ids, which the server applies only once.
  * Signed out, once the server has been reached and has closed the socket for want of a session
  * (it does so after a short while), it connects again only when it has something to ask.
+ *
+ * In a cluster (the first server says so when it accepts the session) each board is served by
+ * its owner: a board's requests and listeners go on a link to the owner, found by a route
+ * lookup that any server answers. A "moved" answer, or the loss of the owner's link, sends the
+ * tree to look the route up again; the same ids and device name go to the new owner, so a write
+ * resent after a failover is still applied once.
  */
 export class RemoteTree implements TreeDatabase {
   private readonly options: Required<Omit<RemoteTreeOptions, 'token' | 'onSessionRejected'>> &
     Pick<RemoteTreeOptions, 'onSessionRejected'>;
   private token: string | null;
   private readonly client = randomClientId();
-  private socket: WebSocketLike | undefined;
-  private ready = false; // the socket is open and the auth frame answered
   private nextId = 1;
   private nextSub = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, Listener>();
-  private readonly control = new Map<number, (frame: ServerFrame) => void>(); // auth, listen, ping answers
-  private attempt = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
-  private lastHeard = 0;
-  private closed = false;
+  private readonly home: TreeLink; // the address given: any server, or a load balancer in front
+  private readonly owners = new Map<string, TreeLink>(); // links to board owners, by address
+  private cluster = false;
+  private routes: ClusterRoutes | undefined; // a cluster's, once loaded
+  private routesLoading = false;
   private restingSignedOut = false; // the server closed a socket without a session; none is needed until asked
+  private closed = false;
   private readonly idle = new Conditions(); // answered() calls, checked again as requests settle
   private readonly connectionWatchers = new Set<(connected: boolean) => void>();
 
@@ -98,25 +100,26 @@ export class RemoteTree implements TreeDatabase {
       onSessionRejected: options.onSessionRejected,
     };
     this.token = options.token ?? null;
-    this.connect();
+    this.home = this.link(this.options.url, true);
   }
 
   /** The socket is open and its session answered, or, signed out, the server was reached and had nothing to serve. */
   get connected(): boolean {
-    return this.ready || (this.restingSignedOut && this.token === null);
+    return this.home.ready || (this.restingSignedOut && this.token === null);
   }
 
   /** The last try to connect failed or the socket dropped: it tries again after a backoff. */
   get retrying(): boolean {
-    return !this.ready && this.attempt > 0;
+    return this.home.retrying;
   }
 
   /** Switches the session: reconnects under the new token, keeping listeners and unanswered writes. */
   setToken(token: string | null): void {
     if (token === this.token) return;
     this.token = token;
-    if (this.socket) this.drop(CloseCodes.newIdentity, 'switching session');
-    else if (token !== null) this.connectIfIdle();
+    for (const link of [...this.owners.values()]) link.end(CloseCodes.newIdentity, 'switching session');
+    if (this.home.open) this.home.drop(CloseCodes.newIdentity, 'switching session');
+    else if (token !== null) this.home.wake();
   }
 
   /** Resolves once every request sent so far has been answered (or the tree closed), or after `timeoutMs`. */
@@ -127,15 +130,15 @@ export class RemoteTree implements TreeDatabase {
   /** Reports now and at every change whether the connection is up (open and signed in). */
   watchConnection(watcher: (connected: boolean) => void): () => void {
     this.connectionWatchers.add(watcher);
-    watcher(this.ready);
+    watcher(this.home.ready);
     return () => this.connectionWatchers.delete(watcher);
   }
 
   /** Ends the connection for good; unanswered requests fail. */
   close(): void {
     this.closed = true;
-    clearTimeout(this.reconnectTimer);
-    if (this.socket) this.drop(1000, 'closed by the client');
+    for (const link of [...this.owners.values()]) link.end();
+    this.home.end();
     for (const [id, p] of this.pending)
       this.settle(id, p, new TreeError('unavailable', 'the connection was closed'));
     this.listeners.clear();
@@ -171,11 +174,14 @@ export class RemoteTree implements TreeDatabase {
       return () => {};
     }
     this.listeners.set(sub, { path, lastOnly: !!options.lastOnly, onChildren, onError });
-    if (this.ready) this.attach(sub);
-    else this.connectIfIdle();
+    this.attach(sub);
+    this.home.wake(); // a signed-out tree at rest connects again when asked
     return () => {
-      if (!this.listeners.delete(sub)) return;
-      if (this.ready) this.sendControl({ t: 'unlisten', id: this.nextId++, sub }, () => {});
+      const listener = this.listeners.get(sub);
+      if (!listener) return;
+      this.listeners.delete(sub);
+      const on = listener.attached;
+      if (on && isCurrent(on)) on.link.sendControl({ t: 'unlisten', id: this.nextId++, sub }, () => {});
     };
   }
 
@@ -207,8 +213,8 @@ export class RemoteTree implements TreeDatabase {
           );
       }, this.options.writeDeadlineMs);
       this.pending.set(id, { body, resolve, reject, timer });
-      if (this.ready) this.sendFrame({ ...body, id } as ClientFrame);
-      else this.connectIfIdle();
+      this.dispatch(id);
+      this.home.wake();
     });
   }
 
@@ -220,60 +226,22 @@ export class RemoteTree implements TreeDatabase {
     this.idle.wake();
   }
 
-  /** Connects when there is neither a socket nor a reconnection on its way. */
-  private connectIfIdle(): void {
-    if (!this.socket && this.reconnectTimer === undefined) this.connect();
-  }
-
-  private connect(): void {
-    this.reconnectTimer = undefined;
-    this.restingSignedOut = false;
-    if (this.closed) return;
-    const socket = new this.options.WebSocket(this.options.url);
-    this.socket = socket;
-    this.ready = false;
-    socket.onopen = () => {
-      if (socket !== this.socket) return;
-      this.lastHeard = Date.now();
-      this.startHeartbeat();
-      const id = this.nextId++;
-      this.sendControl({ t: 'auth', id, token: this.token, client: this.client }, (frame) => {
-        if (frame.t === 'ok') this.onReady();
-        else if (frame.t === 'error' && frame.code === 'unauthenticated')
-          this.options.onSessionRejected?.(frame.message);
-      });
-    };
-    socket.onmessage = (event) => {
-      if (socket === this.socket) this.receive(event.data);
-    };
-    socket.onclose = (event) => {
-      if (socket !== this.socket) return;
-      if (event.code === CloseCodes.unauthenticated && this.token !== null) {
-        // Carry on signed out rather than retry a session the server has ended.
-        this.token = null;
-        this.options.onSessionRejected?.(event.reason || 'the session was refused');
-      } else if (event.code === CloseCodes.unauthenticated) {
-        this.restingSignedOut = true;
-      }
-      this.lost();
-    };
-    socket.onerror = () => {
-      // A close event follows; reconnection starts there.
-    };
-  }
-
-  /** Re-attaches listeners first, then resends unanswered requests, in their original order. */
-  private onReady(): void {
-    this.ready = true;
-    for (const watcher of this.connectionWatchers) watcher(true);
-    this.attempt = 0;
-    for (const sub of this.listeners.keys()) this.attach(sub);
-    for (const [id, p] of [...this.pending].sort((a, b) => a[0] - b[0]))
-      this.sendFrame({ ...p.body, id } as ClientFrame);
+  /** Sends a request on the link of its path's server, unless it is on that link's socket already. */
+  private dispatch(id: number): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    const link = this.linkFor(p.body.path);
+    if (!link?.ready || (p.sent && p.sent.link === link && isCurrent(p.sent))) return;
+    p.sent = { link, generation: link.generation };
+    link.send({ ...p.body, id } as ClientFrame);
   }
 
   private attach(sub: number): void {
-    const listener = this.listeners.get(sub)!;
+    const listener = this.listeners.get(sub);
+    if (!listener) return;
+    const link = this.linkFor(listener.path);
+    if (!link?.ready || (listener.attached?.link === link && isCurrent(listener.attached))) return;
+    listener.attached = { link, generation: link.generation };
     const frame: ClientFrame = {
       t: 'listen',
       id: this.nextId++,
@@ -281,37 +249,146 @@ export class RemoteTree implements TreeDatabase {
       path: listener.path,
       lastOnly: listener.lastOnly,
     };
-    this.sendControl(frame, (answer) => {
+    link.sendControl(frame, (answer) => {
       if (answer.t !== 'error' || this.listeners.get(sub) !== listener) return;
+      if (answer.code === 'moved') {
+        this.moved(listener.path);
+        return;
+      }
       this.listeners.delete(sub);
       listener.onError(new TreeError(answer.code, answer.message));
     });
   }
 
-  private receive(data: unknown): void {
-    this.lastHeard = Date.now();
-    const frame = parseServerFrame(String(data));
-    if (!frame) return; // a server of another version; nothing to act on
+  /** Sends everything not yet on the socket it belongs to: after a link opens or a route is found. */
+  private dispatchAll(): void {
+    for (const sub of [...this.listeners.keys()]) this.attach(sub);
+    for (const id of [...this.pending.keys()].sort((a, b) => a - b)) this.dispatch(id);
+  }
+
+  /** The link a path's requests go on; undefined while a cluster's routes load or its board's owner is looked up. */
+  private linkFor(path: string): TreeLink | undefined {
+    if (!this.cluster) return this.home;
+    return this.routes?.linkFor(path);
+  }
+
+  /** A cluster's routes, loaded the first time a server says it is one of several. */
+  private loadRoutes(): void {
+    if (this.routesLoading) return;
+    this.routesLoading = true;
+    const tree: RoutedTree = {
+      home: this.home,
+      owners: () => this.owners.values(),
+      ownerLink: (url) => this.owners.get(url) ?? this.link(url, false),
+      waitingPaths: () => [
+        ...[...this.listeners.values()].map((l) => l.path),
+        ...[...this.pending.values()].map((p) => p.body.path),
+      ],
+      forgetSent: (inSlot) => {
+        for (const p of this.pending.values()) if (inSlot(p.body.path)) p.sent = undefined;
+        for (const l of this.listeners.values()) if (inSlot(l.path)) l.attached = undefined;
+      },
+      failWaiting: (inSlot, error) => {
+        for (const [id, p] of [...this.pending]) if (inSlot(p.body.path)) this.settle(id, p, error);
+      },
+      dispatchAll: () => this.dispatchAll(),
+      nextId: () => this.nextId++,
+      random: this.options.random,
+      isClosed: () => this.closed,
+    };
+    void import('./cluster-routes').then(({ ClusterRoutes }) => {
+      this.routes = new ClusterRoutes(tree);
+      this.dispatchAll();
+    });
+  }
+
+  /** The path's board is served elsewhere now. */
+  private moved(path: string): void {
+    this.routes?.moved(path);
+  }
+
+  private link(url: string, reconnect: boolean): TreeLink {
+    const link = new TreeLink(
+      {
+        url,
+        WebSocket: this.options.WebSocket,
+        heartbeatMs: this.options.heartbeatMs,
+        backoffMs: this.options.backoffMs,
+        random: this.options.random,
+        reconnect,
+        auth: (id) => ({ t: 'auth', id, token: this.token, client: this.client }),
+        // Signed out with nothing to ask, the first server's link waits to be asked before it connects again.
+        rest: () =>
+          this.restingSignedOut &&
+          this.token === null &&
+          this.pending.size === 0 &&
+          this.listeners.size === 0,
+        nextId: () => this.nextId++,
+      },
+      {
+        ready: (_link, result) => {
+          if (_link === this.home) {
+            this.restingSignedOut = false;
+            this.cluster = (result as { cluster?: unknown } | null)?.cluster === true;
+            if (this.cluster) this.loadRoutes();
+            for (const watcher of this.connectionWatchers) watcher(true);
+          }
+          this.dispatchAll();
+        },
+        refused: (_link, frame) => {
+          if (frame.code === 'unauthenticated') this.options.onSessionRejected?.(frame.message);
+          if (frame.code !== 'unavailable') return;
+          // The server cannot serve at all now (its database is away): say so rather than wait.
+          const error = new TreeError(
+            'unavailable',
+            `${frame.message}; what was not answered may not have been applied`,
+          );
+          for (const [id, p] of [...this.pending]) this.settle(id, p, error);
+        },
+        frame: (_link, frame) => this.receive(frame),
+        lost: (lostLink, close) => this.lost(lostLink, close),
+      },
+    );
+    if (!reconnect) this.owners.set(url, link);
+    return link;
+  }
+
+  private lost(link: TreeLink, close: LinkLoss): void {
+    if (close?.code === CloseCodes.unauthenticated && this.token !== null) {
+      // Carry on signed out rather than retry a session the server has ended.
+      this.token = null;
+      this.options.onSessionRejected?.(close.reason || 'the session was refused');
+    } else if (close.code === CloseCodes.unauthenticated && link === this.home) {
+      this.restingSignedOut = true;
+    }
+    this.routes?.lost(link);
+    if (link === this.home) {
+      if (close?.wasReady) for (const watcher of this.connectionWatchers) watcher(false);
+      if (!this.closed) this.dispatchAll(); // what waits for a route may find it on another link
+      return; // it reconnects; everything on it is sent again then
+    }
+    // An owner's socket ended (it died, or handed boards over): look its boards up again.
+    this.owners.delete(link.url);
+    if (!this.closed) this.dispatchAll();
+  }
+
+  private receive(frame: ServerFrame): void {
     if (frame.t === 'children') {
       this.listeners.get(frame.sub)?.onChildren(frame.children as ChildEntry[]);
       return;
     }
     if (frame.id === null) return; // an error about a frame this client never sends
-    const control = this.control.get(frame.id);
-    if (control) {
-      this.control.delete(frame.id);
-      control(frame);
-      return;
-    }
     const p = this.pending.get(frame.id);
     if (!p) return; // answered already, or given up on
     if (frame.t === 'error' && frame.code === 'rate-limited') {
       // Not applied: send it again shortly, within the request's deadline.
+      p.sent = undefined;
       const id = frame.id;
-      setTimeout(
-        () => this.pending.has(id) && this.ready && this.sendFrame({ ...p.body, id } as ClientFrame),
-        100 + this.options.random() * 200,
-      );
+      setTimeout(() => this.dispatch(id), 100 + this.options.random() * 200);
+      return;
+    }
+    if (frame.t === 'error' && frame.code === 'moved') {
+      this.moved(p.body.path);
       return;
     }
     this.settle(
@@ -320,54 +397,10 @@ export class RemoteTree implements TreeDatabase {
       frame.t === 'ok' ? { result: frame.result } : new TreeError(frame.code, frame.message),
     );
   }
+}
 
-  private sendControl(frame: ClientFrame, onAnswer: (frame: ServerFrame) => void): void {
-    this.control.set(frame.id, onAnswer);
-    this.sendFrame(frame);
-  }
-
-  private sendFrame(frame: ClientFrame): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
-  }
-
-  private startHeartbeat(): void {
-    clearInterval(this.heartbeatTimer);
-    this.heartbeatTimer = setInterval(() => {
-      if (Date.now() - this.lastHeard > 2 * this.options.heartbeatMs) {
-        this.drop(CloseCodes.heartbeatLost, 'no heartbeat from the server');
-        return;
-      }
-      if (this.ready) this.sendControl({ t: 'ping', id: this.nextId++ }, () => {});
-    }, this.options.heartbeatMs);
-  }
-
-  private drop(code: number, reason: string): void {
-    const socket = this.socket;
-    try {
-      socket?.close(code, reason);
-    } catch {
-      // already closing
-    }
-    this.lost();
-  }
-
-  /** The socket is gone: answers still owed on it will not come; requests wait for the next one. */
-  private lost(): void {
-    clearInterval(this.heartbeatTimer);
-    this.socket = undefined;
-    if (this.ready) for (const watcher of this.connectionWatchers) watcher(false);
-    this.ready = false;
-    this.control.clear();
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    if (this.closed) return;
-    const nothingToAsk = this.token === null && this.pending.size === 0 && this.listeners.size === 0;
-    if (nothingToAsk && this.restingSignedOut) return;
-    const { first, max } = this.options.backoffMs;
-    const ceiling = Math.min(max, first * 2 ** this.attempt++);
-    const delay = ceiling / 2 + (this.options.random() * ceiling) / 2;
-    this.reconnectTimer = setTimeout(() => this.connect(), delay);
-  }
+function isCurrent(sent: Sent): boolean {
+  return sent.link.ready && sent.link.generation === sent.generation;
 }
 
 function checked(path: string): string {

@@ -1,0 +1,40 @@
+import type { NodeChange } from '../../common/tree/tree-engine';
+import { changeOps, type StoreOp } from '../store/store-ops';
+
+/** One step of a stored batch, as the database's commit function reads it (pg-schema.ts). */
+export type BatchStep =
+  | ['p', string, string, number | null] // put a leaf: path, JSON value, slot (null: a shared record)
+  | ['d', string] // delete the leaf at a path
+  | ['b', string, string] // delete the leaves in a path range
+  | ['a', string, number, string, number, number | null] // answered write: writer, request, answer, at, slot
+  | ['t', string, number] // a board changed: code, time
+  | ['f', string] // a board was removed
+  | ['u', string] // lock one user record until the commit
+  | ['m', number, string, string] // a leaver mark for a board's owner: slot, code, uid
+  | ['x', string]; // a leaver mark handled: its id
+
+/** The steps that store one node change; `slot` is null for the shared records. */
+export function changeSteps(change: NodeChange, slot: number | null): BatchStep[] {
+  const ops: StoreOp[] = [];
+  changeOps(change, ops);
+  return ops.map((op): BatchStep => {
+    switch (op.op) {
+      case 'put':
+      case 'insert':
+        return ['p', op.path, op.value, slot];
+      case 'delete':
+        return ['d', op.path];
+      case 'deleteRange':
+        return ['b', op.from, op.to];
+      default:
+        throw new Error(`a cluster never stores "${op.op}" for a node change`);
+    }
+  });
+}
+
+/** The board-activity steps for the sweep: a board changed, or was removed whole. */
+export function activitySteps(change: NodeChange, now: number): BatchStep[] {
+  const [top, code] = change.path;
+  if (top !== 'activeGames' || code === undefined) return [];
+  return change.path.length === 2 && change.after === undefined ? [['f', code]] : [['t', code, now]];
+}

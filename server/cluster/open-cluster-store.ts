@@ -1,0 +1,188 @@
+import pg from 'pg';
+
+import { LOAD_ORIGIN } from '../../common/backend/backend-origin';
+import type { BackendWrite } from '../../common/backend/board-duties';
+import { attachGameBackend } from '../../common/backend/game-backend';
+import { partitionOf, slotOf } from '../../common/cluster/partition';
+import { cryptoRolls, seededRolls } from '../../common/random/roll-source';
+import { isJsonObject } from '../../common/tree/json';
+import { PushKeyGenerator } from '../../common/tree/push-key';
+import { TreeEngine } from '../../common/tree/tree-engine';
+import type { Logger } from '../logger';
+import type { ServerStore, SocketControl } from '../server-store';
+import type { ClusterSettings, Settings } from '../settings';
+import { treeFromRows, type LeafRow } from '../store/tree-rows';
+import { type BatchStep, changeSteps } from './batch-steps';
+import { ANSWER_MEMORY_MS, ClusterAnswered } from './cluster-answered';
+import { ClusterHost } from './cluster-host';
+import { watchLeaverMarks } from './leaver-marks';
+import { PgRevokedSessions } from './pg-revoked-sessions';
+import { ensureSchema } from './pg-schema';
+import { PgSharedRecords } from './pg-shared-records';
+import { type SlotHolder, SlotOwner } from './slot-owner';
+
+/**
+ * One member of a cluster: the boards of its slots in memory, PostgreSQL as the system of
+ * record, user records and sign-outs served from the database by every member.
+ */
+export async function openClusterStore(
+  settings: Settings,
+  cluster: ClusterSettings,
+  log: Logger,
+  sockets: SocketControl,
+): Promise<ServerStore> {
+  const setup = new pg.Client({ connectionString: cluster.databaseUrl });
+  await setup.connect();
+  try {
+    await ensureSchema(setup);
+  } finally {
+    await setup.end();
+  }
+  const pushKeys = new PushKeyGenerator();
+  const engine = new TreeEngine({}, pushKeys);
+  let holder: SlotHolder | undefined = undefined; // bound below: it needs the host
+  const owner = new SlotOwner(
+    { databaseUrl: cluster.databaseUrl, log },
+    lazy(() => holder!),
+  );
+  const host = new ClusterHost(
+    engine,
+    () => owner.commitOn(),
+    (path) => owner.refusalFor(path),
+    (error) => owner.lose(error),
+  );
+  const answered = new ClusterAnswered((step, slot) => host.add([step], { slot }));
+  const partitionsIn = (slots: ReadonlySet<number>) => {
+    const found: [string, string][] = [];
+    const root = engine.peek([]);
+    for (const [top, node] of Object.entries(isJsonObject(root) ? root : {}))
+      for (const key of Object.keys(isJsonObject(node) ? node : {}))
+        if (slots.has(slotOf(`${top}/${key}`))) found.push([top, key]);
+    return found;
+  };
+  const inSlots = (slots: ReadonlySet<number>) => (keys: readonly string[]) => {
+    const partition = partitionOf(keys);
+    return partition !== undefined && slots.has(slotOf(partition));
+  };
+  holder = {
+    load: async (slot, db) => {
+      const [leaves, answers] = await Promise.all([
+        db.query<LeafRow>('SELECT path, value FROM tree_leaves WHERE slot = $1', [slot]),
+        db.query('SELECT writer, request, answer, at FROM answered_writes WHERE slot = $1 AND at > $2', [
+          slot,
+          Date.now() - ANSWER_MEMORY_MS,
+        ]),
+      ]);
+      const only = new Set([slot]);
+      for (const [top, key] of partitionsIn(only)) engine.set([top, key], undefined, LOAD_ORIGIN);
+      const tree = treeFromRows(leaves.rows);
+      for (const [top, node] of Object.entries(tree))
+        for (const [key, value] of Object.entries(isJsonObject(node) ? node : {})) {
+          engine.set([top, key], value, LOAD_ORIGIN);
+          followPushKeys(pushKeys, value);
+        }
+      answered.load(slot, answers.rows);
+    },
+    unload: async (slots) => {
+      sockets.closeListenersWhere(inSlots(slots));
+      await host.settle();
+      for (const [top, key] of partitionsIn(slots)) engine.set([top, key], undefined, LOAD_ORIGIN);
+      answered.forget(slots);
+      // A timer's write (the referee's) that came in while the first batch was stored goes out now, before the unlock.
+      await host.settle();
+    },
+    dropAll: () => {
+      sockets.closeAll(); // writes not yet stored are sent again, to whoever serves their board next
+      engine.set([], {}, LOAD_ORIGIN);
+      answered.forget();
+    },
+  };
+  // Queued test faces live in a node of their own, which a cluster may serve elsewhere: seeded dice only.
+  const rolls = settings.testRollSeed === undefined ? cryptoRolls() : seededRolls(settings.testRollSeed);
+  const detachBackend = attachGameBackend(engine, {
+    rolls,
+    storeElsewhere: (write) => {
+      if (write.path[0] !== 'users') return false;
+      host.add(userRecordSteps(write), { user: write.path[1] });
+      return true;
+    },
+  });
+  let stopWatching = () => {};
+  return {
+    engine,
+    host,
+    answered,
+    revoked: new PgRevokedSessions(owner.pool),
+    rolls,
+    sessionSecret: new TextEncoder().encode(settings.sessionSecret!),
+    shared: new PgSharedRecords(owner.pool),
+    router: owner,
+    boardOf: (uid) => seatedBoard(engine, uid),
+    isRevokedNow: () => false, // sign-outs reach every member's sockets by notice
+    join: async (port) => {
+      const name = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
+      stopWatching = await watchLeaverMarks({
+        databaseUrl: cluster.databaseUrl,
+        host,
+        owner,
+        onSignOut: (sid) => sockets.endSession(sid),
+        log,
+      });
+      await owner.start(cluster.publicUrl ?? `http://${name}:${port}`);
+    },
+    leave: async () => {
+      stopWatching();
+      await owner.close();
+    },
+    startSweeper: () => ({ sweep: () => [], stop: () => {} }),
+    close: async () => {
+      detachBackend();
+    },
+  };
+}
+
+/** A back-end write to a user record, as steps on the shared rows. */
+function userRecordSteps(write: BackendWrite): BatchStep[] {
+  const changes =
+    write.kind === 'merge'
+      ? Object.entries(write.fields).map(([field, value]) => ({
+          path: [...write.path, field],
+          before: undefined,
+          after: value ?? undefined,
+        }))
+      : write.kind === 'append'
+        ? [] // the back end appends only below boards
+        : [{ path: write.path, before: undefined, after: write.kind === 'set' ? write.value : undefined }];
+  return changes.flatMap((change) => changeSteps(change, null));
+}
+
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+
+/** Keys made here sort after those a former owner made (its clock may run ahead of this one's). */
+function followPushKeys(pushKeys: PushKeyGenerator, value: unknown, depth = 0): void {
+  if (!isJsonObject(value) || depth > 2) return;
+  for (const [key, child] of Object.entries(value)) {
+    if (PUSH_KEY.test(key)) pushKeys.notBefore(key);
+    followPushKeys(pushKeys, child, depth + 1);
+  }
+}
+
+/** A holder that forwards to one made later. */
+function lazy(get: () => SlotHolder): SlotHolder {
+  return {
+    load: (slot, db) => get().load(slot, db),
+    unload: (slots) => get().unload(slots),
+    dropAll: () => get().dropAll(),
+  };
+}
+
+/** The board held here on which the user has a seat still in play (user records live in the database). */
+function seatedBoard(engine: TreeEngine, uid: string): string | undefined {
+  const boards = engine.peek(['activeGames']);
+  for (const [code, board] of Object.entries(isJsonObject(boards) ? boards : {})) {
+    const players = isJsonObject(board) ? board['players'] : undefined;
+    const seat = isJsonObject(players) ? players[uid] : undefined;
+    if (isJsonObject(seat) && seat['skipTurn'] !== true && seat['winner'] !== true) return code;
+  }
+  return undefined;
+}

@@ -1,0 +1,83 @@
+import type pg from 'pg';
+
+/** Advisory lock keys: (SLOT_LOCKS, slot) is a slot's ownership, held on its owner's commit session. */
+export const LockSpace = {
+  slots: 0x56454c, // "VEL"
+  users: 0x56454d, // (users, hash of uid): one user record's requests, one at a time
+  schema: 0x56454e,
+} as const;
+
+/**
+ * The tables, and one function that stores a batch: it first checks that the calling session
+ * holds the lock of every slot the batch writes (the fence: a process that lost its session, or
+ * never had the slot, cannot commit), then applies the steps in order. Paths compare byte-wise
+ * (COLLATE "C"), as subtree ranges need.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tree_leaves (
+  path text COLLATE "C" PRIMARY KEY, value text NOT NULL, slot int);
+CREATE INDEX IF NOT EXISTS tree_leaves_slot ON tree_leaves (slot);
+CREATE TABLE IF NOT EXISTS answered_writes (
+  writer text NOT NULL, request bigint NOT NULL, answer text NOT NULL, at bigint NOT NULL, slot int,
+  PRIMARY KEY (writer, request));
+CREATE INDEX IF NOT EXISTS answered_writes_slot ON answered_writes (slot, at);
+CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes (at);
+CREATE TABLE IF NOT EXISTS board_activity (code text PRIMARY KEY, at bigint NOT NULL);
+CREATE TABLE IF NOT EXISTS revoked_sessions (sid text PRIMARY KEY, expires bigint NOT NULL);
+CREATE TABLE IF NOT EXISTS leaver_marks (
+  id bigserial PRIMARY KEY, slot int NOT NULL, code text NOT NULL, uid text NOT NULL);
+CREATE INDEX IF NOT EXISTS leaver_marks_slot ON leaver_marks (slot);
+CREATE TABLE IF NOT EXISTS cluster_servers (
+  id text PRIMARY KEY, url text NOT NULL, pid int NOT NULL, backend_start timestamptz NOT NULL);
+
+CREATE OR REPLACE FUNCTION velmar_commit(steps jsonb, fenced int[]) RETURNS void
+LANGUAGE plpgsql AS $$
+DECLARE
+  step jsonb;
+BEGIN
+  IF EXISTS (
+    SELECT 1 FROM unnest(fenced) AS f(slot)
+    WHERE NOT EXISTS (
+      SELECT 1 FROM pg_locks l
+      WHERE l.locktype = 'advisory' AND l.pid = pg_backend_pid() AND l.granted
+        AND l.classid = ${LockSpace.slots} AND l.objid = f.slot::oid AND l.objsubid = 2))
+  THEN
+    RAISE EXCEPTION 'this server no longer owns a slot it writes' USING ERRCODE = 'P0001';
+  END IF;
+  FOR step IN SELECT value FROM jsonb_array_elements(steps) LOOP
+    CASE step->>0
+      WHEN 'p' THEN
+        INSERT INTO tree_leaves (path, value, slot) VALUES (step->>1, step->>2, (step->>3)::int)
+        ON CONFLICT (path) DO UPDATE SET value = excluded.value, slot = excluded.slot;
+      WHEN 'd' THEN DELETE FROM tree_leaves WHERE path = step->>1;
+      WHEN 'b' THEN DELETE FROM tree_leaves WHERE path >= step->>1 AND path < step->>2;
+      WHEN 'a' THEN
+        INSERT INTO answered_writes (writer, request, answer, at, slot)
+        VALUES (step->>1, (step->>2)::bigint, step->>3, (step->>4)::bigint, (step->>5)::int)
+        ON CONFLICT DO NOTHING;
+      WHEN 't' THEN
+        INSERT INTO board_activity (code, at) VALUES (step->>1, (step->>2)::bigint)
+        ON CONFLICT (code) DO UPDATE SET at = excluded.at;
+      WHEN 'f' THEN DELETE FROM board_activity WHERE code = step->>1;
+      WHEN 'u' THEN PERFORM pg_advisory_xact_lock(${LockSpace.users}, hashtext(step->>1));
+      WHEN 'm' THEN
+        INSERT INTO leaver_marks (slot, code, uid) VALUES ((step->>1)::int, step->>2, step->>3);
+        PERFORM pg_notify('velmar_leavers', step->>1);
+      WHEN 'x' THEN DELETE FROM leaver_marks WHERE id = (step->>1)::bigint;
+    END CASE;
+  END LOOP;
+END $$;
+`;
+
+/** Creates what is missing; servers starting together take turns. */
+export async function ensureSchema(client: pg.ClientBase): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [LockSpace.schema]);
+    await client.query(SCHEMA);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}

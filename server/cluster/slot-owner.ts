@@ -1,0 +1,255 @@
+import { randomBytes } from 'node:crypto';
+
+import pg from 'pg';
+
+import { fnv1a, partitionOf, SLOT_COUNT, slotOf } from '../../common/cluster/partition';
+import { TreeError } from '../../common/tree/tree-error';
+import type { RouteResult } from '../../common/wire/server-frames';
+import type { Logger } from '../logger';
+import type { Router } from '../tree/router';
+import { DATABASE_AWAY } from './pg-shared-records';
+import { LockSpace } from './pg-schema';
+
+/** What a slot owner does with the boards of a slot it takes or gives up. */
+export interface SlotHolder {
+  load(slot: number, db: pg.Pool): Promise<void>;
+  /** Stops serving the slots: closes their listeners' sockets, stores what is open, forgets them. */
+  unload(slots: ReadonlySet<number>): Promise<void>;
+  /** Everything is gone at once (the session was lost): no storing is possible. */
+  dropAll(): void;
+}
+
+export interface SlotOwnerOptions {
+  databaseUrl: string;
+  tickMs?: number; // how often free slots and the cluster's members are looked at
+  sessionTimeoutMs?: number; // a session silent this long (a frozen process) is ended by the database
+  log: Logger;
+}
+
+const LIVE_MEMBERS = `
+  SELECT s.id, s.url,
+    (SELECT array_agg(l.objid::int) FROM pg_locks l
+      WHERE l.locktype = 'advisory' AND l.classid = ${LockSpace.slots} AND l.objsubid = 2
+        AND l.granted AND l.pid = s.pid) AS slots
+  FROM cluster_servers s
+  JOIN pg_stat_activity a ON a.pid = s.pid AND a.backend_start = s.backend_start`;
+
+/**
+ * One server's share of the slots. Its commit session holds `pg_advisory_lock(slots, n)` for
+ * each slot it owns, and every batch commits on that session (ClusterHost), so a process that
+ * dies, freezes past the session timeout or loses the network loses its slots and cannot commit
+ * for them again. Every tick it reads the live members (sessions still open), computes its share
+ * by rendezvous hashing, hands over slots that a newer member should own (storing first), and
+ * takes its slots that nobody holds, which is also how a dead member's slots are taken over.
+ */
+export class SlotOwner implements Router {
+  readonly id = randomBytes(8).toString('hex');
+  readonly pool: pg.Pool;
+  private session: pg.Client | undefined;
+  private readonly held = new Set<number>(); // locked on the session
+  private readonly serving = new Set<number>(); // locked and loaded
+  private routes = new Map<number, string>(); // slot -> owner's address, as of the last tick
+  private reachable = false;
+  private ticking = false;
+  private timer: NodeJS.Timeout | undefined;
+  private lastSessionUse = 0;
+  private closed = false;
+  private publicUrl = ''; // how clients reach this server, known once it listens
+  private readonly tickMs: number;
+  private readonly sessionTimeoutMs: number;
+
+  constructor(
+    private readonly options: SlotOwnerOptions,
+    private readonly holder: SlotHolder,
+  ) {
+    this.tickMs = options.tickMs ?? 250;
+    this.sessionTimeoutMs = options.sessionTimeoutMs ?? 3000;
+    this.pool = new pg.Pool({ connectionString: options.databaseUrl, max: 8 });
+    this.pool.on('error', () => {}); // an idle client lost; the next query reports it
+  }
+
+  async start(publicUrl: string): Promise<void> {
+    this.publicUrl = publicUrl;
+    await this.openSession();
+    this.timer = setInterval(() => void this.tick(), this.tickMs);
+    await this.tick();
+  }
+
+  /** Hands every slot over, leaves the cluster and closes the connections. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.timer);
+    while (this.ticking) await new Promise((resolve) => setTimeout(resolve, 10));
+    if (this.session && this.held.size > 0) await this.release(new Set(this.held)).catch(() => {});
+    await this.session?.query('DELETE FROM cluster_servers WHERE id = $1', [this.id]).catch(() => {});
+    await this.session?.end().catch(() => {});
+    await this.pool.end().catch(() => {});
+  }
+
+  /** The slots this member serves now. */
+  servedSlots(): number[] {
+    return [...this.serving];
+  }
+
+  isServing(slot: number): boolean {
+    return this.serving.has(slot);
+  }
+
+  /** Why a request on this path is not served here, if it is not. */
+  refusalFor(path: readonly string[]): TreeError | undefined {
+    const partition = partitionOf(path);
+    if (partition === undefined)
+      return new TreeError('bad-request', 'a cluster serves paths of two keys or more, such as a board');
+    if (this.serving.has(slotOf(partition))) return undefined;
+    if (!this.reachable) return new TreeError('unavailable', DATABASE_AWAY);
+    return new TreeError('moved', 'another server serves this board now; ask for its route');
+  }
+
+  async route(path: readonly string[]): Promise<RouteResult> {
+    const partition = partitionOf(path);
+    if (partition === undefined)
+      throw new TreeError('bad-request', 'a route names a board: two keys or more');
+    if (!this.reachable) throw new TreeError('unavailable', DATABASE_AWAY);
+    const slot = slotOf(partition);
+    if (this.serving.has(slot)) return { url: this.publicUrl };
+    if (this.held.has(slot)) return { url: null }; // still loading here
+    return { url: this.routes.get(slot) ?? null };
+  }
+
+  /** Commits one batch on the session that holds the slots; undefined while there is none. */
+  commitOn(): ((steps: unknown[], fenced: number[]) => Promise<void>) | undefined {
+    const session = this.session;
+    if (!session) return undefined;
+    return async (steps, fenced) => {
+      this.lastSessionUse = Date.now();
+      await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
+    };
+  }
+
+  /** The session is gone or a commit failed: every slot is lost at once. */
+  lose(error: unknown): void {
+    const session = this.session;
+    if (!session) return;
+    this.session = undefined; // until the next tick opens one: meanwhile requests are "moved", or "unavailable" once a tick fails
+    this.options.log.warn(
+      { err: error, slots: this.held.size },
+      'lost the database session; giving up every slot',
+    );
+    this.held.clear();
+    this.serving.clear();
+    this.holder.dropAll();
+    void session.end().catch(() => {});
+  }
+
+  private async openSession(): Promise<void> {
+    const session = new pg.Client({ connectionString: this.options.databaseUrl });
+    session.on('error', (error) => this.session === session && this.lose(error));
+    await session.connect();
+    // A frozen process stops talking on its session; the database then ends it and frees the locks.
+    await session.query(`SET idle_session_timeout = ${this.sessionTimeoutMs}`);
+    await session.query(`SET idle_in_transaction_session_timeout = ${this.sessionTimeoutMs}`);
+    await session.query(
+      `INSERT INTO cluster_servers (id, url, pid, backend_start)
+       SELECT $1, $2, pid, backend_start FROM pg_stat_activity WHERE pid = pg_backend_pid()
+       ON CONFLICT (id) DO UPDATE SET url = excluded.url, pid = excluded.pid, backend_start = excluded.backend_start`,
+      [this.id, this.publicUrl],
+    );
+    this.session = session;
+    this.lastSessionUse = Date.now();
+  }
+
+  private async tick(): Promise<void> {
+    if (this.ticking || this.closed) return;
+    this.ticking = true;
+    try {
+      let rows: { id: string; url: string; slots: number[] | null }[];
+      try {
+        if (!this.session) await this.openSession();
+        rows = (await this.pool.query<{ id: string; url: string; slots: number[] | null }>(LIVE_MEMBERS))
+          .rows;
+        this.reachable = true;
+      } catch (error) {
+        this.reachable = false; // the database itself is away: requests are "unavailable" now
+        throw error;
+      }
+      const session = this.session!;
+      if (!rows.some((r) => r.id === this.id)) throw new Error('this server is no longer a live member');
+      this.routes = new Map(rows.flatMap((r) => (r.slots ?? []).map((slot) => [slot, r.url] as const)));
+      const mine = shareOf(
+        this.id,
+        rows.map((r) => r.id),
+      );
+      const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot)));
+      if (toRelease.size > 0) await this.release(toRelease);
+      const free = [...mine].filter((slot) => !this.held.has(slot) && !this.routes.has(slot));
+      if (free.length > 0) await this.take(session, free);
+      if (Date.now() - this.lastSessionUse > this.sessionTimeoutMs / 3) {
+        this.lastSessionUse = Date.now();
+        await session.query('SELECT 1');
+      }
+    } catch (error) {
+      if (this.session) this.lose(error);
+    } finally {
+      this.ticking = false;
+    }
+  }
+
+  private async take(session: pg.Client, slots: number[]): Promise<void> {
+    this.lastSessionUse = Date.now();
+    const { rows } = await session.query<{ slot: number; got: boolean }>(
+      'SELECT slot, pg_try_advisory_lock($1, slot) AS got FROM unnest($2::int[]) AS slot',
+      [LockSpace.slots, slots],
+    );
+    const taken = rows.filter((r) => r.got).map((r) => r.slot);
+    for (const slot of taken) this.held.add(slot);
+    await Promise.all(
+      taken.map(async (slot) => {
+        await this.holder.load(slot, this.pool);
+        if (this.session === session && this.held.has(slot)) this.serving.add(slot);
+      }),
+    );
+    if (taken.length > 0) this.options.log.info({ slots: taken.length }, 'took slots');
+  }
+
+  /** Graceful hand-over: stop serving, store what is open, forget, then unlock. */
+  private async release(slots: Set<number>): Promise<void> {
+    const session = this.session!;
+    for (const slot of slots) this.serving.delete(slot);
+    await this.holder.unload(slots);
+    this.lastSessionUse = Date.now();
+    await session.query('SELECT pg_advisory_unlock($1, slot) FROM unnest($2::int[]) AS slot', [
+      LockSpace.slots,
+      [...slots],
+    ]);
+    for (const slot of slots) this.held.delete(slot);
+    this.options.log.info({ slots: slots.size }, 'handed slots over');
+  }
+}
+
+/**
+ * The slots a member owns among the live ones: each slot goes to the member that ranks it
+ * highest (rendezvous hashing, so few slots move when a member comes or goes) unless that member
+ * has its even share already, which keeps the members' loads within one slot of each other.
+ */
+export function shareOf(id: string, members: readonly string[]): Set<number> {
+  const quota = Math.ceil(SLOT_COUNT / Math.max(members.length, 1));
+  const load = new Map(members.map((m) => [m, 0]));
+  const mine = new Set<number>();
+  for (let slot = 0; slot < SLOT_COUNT; slot++) {
+    const ranked = [...members].sort(
+      (a, b) => mix(fnv1a(`${b}:${slot}`)) - mix(fnv1a(`${a}:${slot}`)) || (a < b ? -1 : 1),
+    );
+    const owner = ranked.find((m) => load.get(m)! < quota)!;
+    load.set(owner, load.get(owner)! + 1);
+    if (owner === id) mine.add(slot);
+  }
+  return mine;
+}
+
+/** Spreads FNV's low-entropy ends over the whole word (murmur3's finaliser). */
+function mix(hash: number): number {
+  let h = hash;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}

@@ -1,0 +1,43 @@
+import type { BenchPlan } from './bench-plan';
+import { type ClusterResult, median, runCluster } from './cluster-run';
+
+const FULL_STEPS = [250, 500, 1000, 1500, 2000, 2500]; // boards per server
+const QUICK_STEPS = [10, 25];
+
+/** Runs each cluster size in turn, prints the table, and returns the exit code (1 when a run failed). */
+export async function runClusters(
+  counts: readonly number[],
+  plan: BenchPlan,
+  quick: boolean,
+  kills: number,
+  log: (line: string) => void,
+): Promise<number> {
+  const results: ClusterResult[] = [];
+  for (const servers of counts)
+    results.push(await runCluster(servers, quick ? QUICK_STEPS : FULL_STEPS, kills, plan, log));
+  console.log(`\n${clusterTable(results, plan)}\n`);
+  return results.some((r) => r.error) ? 1 : 0;
+}
+
+/** One row per cluster size: boards held against 0.8 x N x one server's, and the failover times. */
+export function clusterTable(results: readonly ClusterResult[], plan: BenchPlan): string {
+  const one = results.find((r) => r.servers === 1)?.boardsHeld;
+  const lines = [
+    `| servers | boards held (p99 < ${plan.p99LimitMs} ms) | 0.8 x N x one server's | p99 at that load (ms) | writes/s there | kills | boards served again after, p50 / max (ms) | all slots owned again after, p50 / max (ms) |`,
+    '| --- | --- | --- | --- | --- | --- | --- | --- |',
+  ];
+  for (const r of results) {
+    const held = r.steps.find((s) => s.wanted === r.boardsHeld);
+    const target = one === undefined ? '' : String(Math.ceil(0.8 * r.servers * one));
+    const failover = r.recoveryMs.length
+      ? `${median(r.recoveryMs).toFixed(0)} / ${Math.max(...r.recoveryMs).toFixed(0)}`
+      : '';
+    const owned = r.allOwnedMs.length
+      ? `${median(r.allOwnedMs).toFixed(0)} / ${Math.max(...r.allOwnedMs).toFixed(0)}`
+      : '';
+    lines.push(
+      `| ${r.servers} | ${r.boardsHeld}${r.error ? ` (stopped: ${r.error})` : ''} | ${target} | ${held ? held.latency.p99.toFixed(1) : ''} | ${held ? held.writesPerSecond.toFixed(0) : ''} | ${r.allOwnedMs.length} | ${failover} | ${owned} |`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,175 @@
+import { WebSocket } from 'ws';
+
+import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
+import { RemoteAuth } from '../../src/app/platform/remote-auth';
+import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/remote-tree';
+import type { BenchPlan } from './bench-plan';
+import { launchCluster, type LaunchedCluster } from './cluster-launcher';
+import { summarizeLatencies, type LatencySummary } from './latency-summary';
+import { LoadFleet } from './load-fleet';
+import { measureWindow } from './system-run';
+
+export interface ClusterStep {
+  boards: number;
+  wanted: number;
+  latency: LatencySummary;
+  writesPerSecond: number;
+  failures: number;
+}
+
+export interface ClusterResult {
+  servers: number;
+  steps: ClusterStep[];
+  boardsHeld: number; // the largest step with p99 under the limit and every board playing
+  recoveryMs: number[]; // per board of a killed server: from the kill to its next acknowledged write
+  allOwnedMs: number[]; // per kill: until live servers own every slot again
+  error?: string;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/**
+ * A cluster of `servers` members on a local PostgreSQL: boards of four are added step by step
+ * (each board's devices start at one member in turn) until p99 passes the limit; then, at half
+ * that load, members are killed one at a time and the bench times each of the dead member's
+ * boards until a write to it is acknowledged again.
+ */
+export async function runCluster(
+  servers: number,
+  perServerSteps: readonly number[],
+  kills: number,
+  plan: BenchPlan,
+  log: (line: string) => void,
+): Promise<ClusterResult> {
+  const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
+  let cluster: LaunchedCluster | undefined;
+  let fleet: LoadFleet | undefined;
+  try {
+    cluster = await launchCluster(servers);
+    await cluster.untilAllSlotsOwned();
+    const ports = cluster.members.map((m) => m.port);
+    log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);
+    fleet = await LoadFleet.start(
+      'velmar',
+      ports[0],
+      plan.workers,
+      plan.rollPeriodMs,
+      plan.boardStartTimeoutMs,
+      ports,
+    );
+    for (const [i, perServer] of perServerSteps.entries()) {
+      const target = perServer * servers;
+      const growth = await fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
+      await sleep(plan.warmupMs);
+      if (i === 0) await measureWindow(fleet, plan); // the first window also warms up the servers and the database
+      await fleet.collect();
+      const window = await measureWindow(fleet, plan);
+      const step: ClusterStep = {
+        boards: window.boards,
+        wanted: target,
+        latency: summarizeLatencies(window.latencies),
+        writesPerSecond: (window.writes * 1000) / window.wallMs,
+        failures: window.failures + growth.failed,
+      };
+      result.steps.push(step);
+      log(
+        `cluster of ${servers}: ${step.boards} boards: p50 ${step.latency.p50.toFixed(1)} p99 ${step.latency.p99.toFixed(1)} ms, ` +
+          `${step.writesPerSecond.toFixed(0)} writes/s, failures ${step.failures}`,
+      );
+      const holds = step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
+      if (!holds) break;
+      result.boardsHeld = target;
+    }
+    if (servers > 1 && kills > 0) {
+      await fleet.stop();
+      fleet = undefined;
+      fleet = await LoadFleet.start(
+        'velmar',
+        ports[0],
+        plan.workers,
+        plan.rollPeriodMs,
+        plan.boardStartTimeoutMs,
+        ports,
+      );
+      await fleet.growTo(
+        Math.max(1, Math.floor(result.boardsHeld / 2)),
+        plan.setupTimeoutMs,
+        plan.boardStartTimeoutMs,
+      );
+      for (let kill = 0; kill < kills; kill++) await timeOneKill(cluster, result, log);
+    }
+  } catch (error) {
+    result.error = error instanceof Error ? error.message : String(error);
+    log(`cluster of ${servers}: stopped early: ${result.error}`);
+  } finally {
+    await fleet?.stop();
+    await cluster?.stop();
+  }
+  return result;
+}
+
+/** Kills the newest member with SIGKILL and times its boards' return; a fresh member then joins. */
+async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log: (line: string) => void) {
+  const live = cluster.members.filter((m) => !m.exited);
+  const victim = live[live.length - 1];
+  const survivor = live[0];
+  const probe = await probeTree(survivor.port);
+  try {
+    const slots = new Set(await cluster.slotsOf(victim));
+    const codes = codesForSlots(slots);
+    // Routes to the victim are known first, as its clients' are.
+    await Promise.all(codes.map((code) => probe.append(`activeGames/${code}/config`, configEntry())));
+    const killedAt = performance.now();
+    await victim.signal('SIGKILL');
+    const owned = cluster.untilAllSlotsOwned();
+    const times = await Promise.all(
+      codes.map(async (code) => {
+        await probe.append(`activeGames/${code}/config`, configEntry());
+        return performance.now() - killedAt;
+      }),
+    );
+    result.allOwnedMs.push(await owned);
+    result.recoveryMs.push(...times);
+    log(
+      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
+    );
+  } finally {
+    probe.close();
+  }
+  await cluster.addMember();
+  await cluster.untilAllSlotsOwned();
+  await sleep(2000); // the newcomer's share is handed over
+}
+
+async function probeTree(port: number): Promise<RemoteTree> {
+  const auth = new RemoteAuth({ baseUrl: `http://127.0.0.1:${port}` });
+  await auth.signInAsGuest('Probe Bot');
+  return new RemoteTree({
+    url: `ws://127.0.0.1:${port}/tree`,
+    token: auth.token,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+}
+
+/** One board code in each of the slots. */
+function codesForSlots(slots: ReadonlySet<number>): string[] {
+  const found = new Map<number, string>();
+  for (let n = 0; found.size < slots.size && n < SLOT_COUNT * 64; n++) {
+    let code = '';
+    for (let rest = n + 7919, i = 0; i < 6; i++, rest = Math.floor(rest / CODE_ALPHABET.length))
+      code += CODE_ALPHABET[rest % CODE_ALPHABET.length];
+    const slot = slotOf(`activeGames/${code}`);
+    if (slots.has(slot) && !found.has(slot)) found.set(slot, code);
+  }
+  return [...found.values()];
+}
+
+function configEntry() {
+  return { startTime: Date.now(), gameStarted: false };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
+}
