@@ -17,6 +17,7 @@ const GAMES = Number(process.env['VELMAR_CHAOS_GAMES'] ?? 50);
 const KILLS = Number(process.env['VELMAR_CHAOS_KILLS'] ?? 20);
 const AT_ONCE = 10; // games played at the same time
 const WRITES_PER_GAME = 800; // fewer than any game of four makes, so every kill comes before the end
+const MESSAGES_PER_GAME = 15; // fewer than a board keeps (ContentLimits.messagesKept), so every one must stay
 
 interface GameWitness {
   acknowledged: AcknowledgedWrite[]; // every device's, in the order their answers came
@@ -73,7 +74,7 @@ describe('a cluster of three under chaos', () => {
               const seat = new RegExp(`^activeGames/([^/]+)/players/${link.uid}$`).exec(write.path);
               board ??= seat?.[1];
               // Device 0 talks now and then while it plays: appends whose keys are checked at the end.
-              if (board && sent < 40 && playing && progress.count % 7 === 0) {
+              if (board && sent < MESSAGES_PER_GAME && playing && progress.count % 7 === 0) {
                 const msg = `${BOT_NAMES[0].split(' ')[0]}: chaos ${game}.${++sent}`;
                 witness.chatter.push(writes.append(`activeGames/${board}/messages`, { msg }).catch(() => {}));
               }
