@@ -51,25 +51,6 @@ const TRACK: PathPlace[] = [0, 1, 2, 3].flatMap((quarter) =>
 
 /** The 57 places of a colour's path: track places 0 to 50, home column 51 to 55, the rest cell 56. */
 export function colourPath(colour: ColourName): PathPlace[] {
-  return PATHS[colour].slice();
-}
-
-export const FINISH_PLACE = 56;
-
-/** The place 0 to 56 of a record standing on its colour's path; undefined anywhere else. */
-export function placeOnColourPath(colour: ColourName, at: PathPlace): number | undefined {
-  const place = PATHS[colour].findIndex(
-    (p) =>
-      p.x === at.x &&
-      p.y === at.y &&
-      p.curDir === at.curDir &&
-      p.homeTrack === at.homeTrack &&
-      p.finished === at.finished,
-  );
-  return place < 0 ? undefined : place;
-}
-
-function buildPath(colour: ColourName): readonly PathPlace[] {
   const quarter = COLOUR_NAMES.indexOf(colour);
   const track = Array.from({ length: 51 }, (_, k) => TRACK[(13 * quarter + k) % 52]);
   const home = RED_HOME.map(([x, y]) =>
@@ -77,7 +58,3 @@ function buildPath(colour: ColourName): readonly PathPlace[] {
   );
   return [...track, ...home, turned(RED_REST, quarter)];
 }
-
-const PATHS = Object.fromEntries(
-  COLOUR_NAMES.map((colour) => [colour, Object.freeze(buildPath(colour).map((p) => Object.freeze(p)))]),
-) as Record<ColourName, readonly PathPlace[]>;

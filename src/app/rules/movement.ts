@@ -1,6 +1,7 @@
 import { sameCell } from '../../../common/game/cell';
-import { colourPath, FINISH_PLACE, placeOnColourPath } from '../../../common/game/colour-path';
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
+import { FINISH_PLACE, placeOnPath, recordAtPlace } from '../../../common/game/counter-path';
+import type { CounterLetter, Direction } from '../../../common/game/vocabulary';
 import { BoardCounter } from '../modal/board-counter.model';
 
 /** True on the colour's own home-entry square, where it turns into its home column. */
@@ -34,21 +35,20 @@ function stepsLeftOnHomeColumn(counter: BoardCounter): number {
  */
 export function stepsAlongPath(counter: BoardCounter, num: number): BoardCounter[] | undefined {
   if (counter.atBegin) return undefined;
-  const from = placeOnColourPath(counter.type, counter);
+  const letter = counter.name.slice(-1) as CounterLetter;
+  const from = placeOnPath(counter.type, letter, counter);
   if (from === undefined || from + num > FINISH_PLACE) return undefined;
-  return colourPath(counter.type)
-    .slice(from + 1, from + 1 + num)
-    .map(
-      (place) =>
-        new BoardCounter(
-          place.x,
-          place.y,
-          counter.name,
-          place.curDir,
-          counter.type,
-          place.homeTrack,
-          false,
-          place.finished,
-        ),
+  return Array.from({ length: num }, (_, step) => {
+    const place = recordAtPlace(counter.type, letter, from + 1 + step);
+    return new BoardCounter(
+      place.x,
+      place.y,
+      counter.name,
+      place.curDir as Direction,
+      counter.type,
+      place.homeTrack,
+      false,
+      place.finished,
     );
+  });
 }
