@@ -64,7 +64,7 @@ describe('a cluster of three under chaos', () => {
           variant: 'plain',
           settleMs: 30_000, // a frozen owner holds a board for five seconds and more
           connect: async (index) => {
-            const link = await remoteLink(base, index);
+            const link = await signedInThroughChaos(base, index);
             let sent = 0;
             let board: string | undefined;
             const writes = new WriteWitness(link.db, (write) => {
@@ -203,4 +203,19 @@ function doubledAppends(board: JsonObject): string[] {
     seen.add(msg);
   }
   return doubled;
+}
+
+/**
+ * A device's sign-in, tried again when the server behind the front door is killed while it answers:
+ * a person whose sign-in failed taps it again.
+ */
+async function signedInThroughChaos(base: string, index: number): ReturnType<typeof remoteLink> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await remoteLink(base, index);
+    } catch (error) {
+      const cutOff = error instanceof TypeError && error.message === 'fetch failed';
+      if (!cutOff || attempt === 5) throw error;
+    }
+  }
 }
