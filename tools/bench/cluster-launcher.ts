@@ -6,6 +6,7 @@ import pg from 'pg';
 import { SLOT_COUNT } from '../../common/cluster/partition';
 import { RemoteAuth } from '../../src/app/platform/remote-auth';
 import { LockSpace } from '../../server/cluster/pg-schema';
+import { MANY_PLAYERS_ON_LOOPBACK } from '../../server/test-support/server-process';
 import { type LocalPostgres, startLocalPostgres } from '../cluster/local-postgres';
 import { freePort } from './free-port';
 import { MeasuredServer } from './measured-server';
@@ -41,6 +42,7 @@ export async function launchCluster(count: number): Promise<LaunchedCluster> {
         VELMAR_DATABASE_URL: postgres.url,
         VELMAR_SESSION_SECRET: secret,
         LOG_LEVEL: 'warn',
+        ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
       },
       probe: true,
     });
