@@ -1,5 +1,6 @@
 import { COLOUR_CELLS } from './colour-cells';
 import { colourPath } from './colour-path';
+import type { CounterPlace } from './records';
 import { isSafeSquare } from './safe-squares';
 import { COLOUR_NAMES, COUNTER_LETTERS, type ColourName, type CounterLetter } from './vocabulary';
 
@@ -12,15 +13,7 @@ export const COLOURS = COLOUR_NAMES;
 export type Colour = ColourName;
 export { COUNTER_LETTERS, isSafeSquare };
 
-/** The movable fields of a counter record. */
-export interface CounterPlace {
-  x: number;
-  y: number;
-  atBegin: boolean;
-  curDir: string;
-  homeTrack: boolean;
-  finished: boolean;
-}
+export type { CounterPlace };
 
 const pathOf = (colour: Colour): readonly CounterPlace[] =>
   colourPath(colour).map((place) => ({ ...place, atBegin: false }));

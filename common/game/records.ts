@@ -20,13 +20,17 @@ export interface PlayerRecord {
   skipTurn: boolean;
 }
 
-export interface CounterRecord {
+/** The movable fields of a counter record. */
+export interface CounterPlace {
   x: number;
   y: number;
   atBegin: boolean;
   curDir: string;
   homeTrack: boolean;
   finished: boolean;
+}
+
+export interface CounterRecord extends CounterPlace {
   name: string; // "RED_A" ...
   type: string; // "RED" ...
 }
