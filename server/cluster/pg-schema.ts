@@ -35,12 +35,11 @@ LANGUAGE plpgsql AS $$
 DECLARE
   step jsonb;
 BEGIN
+  -- The slots this session locked, as the member keeps them beside its locks (slot-owner.ts):
+  -- reading the lock table itself on every commit contends with every other session's commits.
   IF EXISTS (
     SELECT 1 FROM unnest(fenced) AS f(slot)
-    WHERE NOT EXISTS (
-      SELECT 1 FROM pg_locks l
-      WHERE l.locktype = 'advisory' AND l.pid = pg_backend_pid() AND l.granted
-        AND l.classid = ${LockSpace.slots} AND l.objid = f.slot::oid AND l.objsubid = 2))
+    WHERE position(',' || f.slot || ',' IN coalesce(current_setting('velmar.slots', true), '')) = 0)
   THEN
     RAISE EXCEPTION 'this server no longer owns a slot it writes' USING ERRCODE = 'P0001';
   END IF;

@@ -202,6 +202,7 @@ export class SlotOwner implements Router {
     );
     const taken = rows.filter((r) => r.got).map((r) => r.slot);
     for (const slot of taken) this.held.add(slot);
+    await this.markHeld(session);
     await Promise.all(
       taken.map(async (slot) => {
         await this.holder.load(slot, this.pool);
@@ -211,17 +212,23 @@ export class SlotOwner implements Router {
     if (taken.length > 0) this.options.log.info({ slots: taken.length }, 'took slots');
   }
 
+  /** The session's own note of the slots it locked, which each batch's fence check reads. */
+  private async markHeld(session: pg.Client): Promise<void> {
+    await session.query("SELECT set_config('velmar.slots', $1, false)", [`,${[...this.held].join(',')},`]);
+  }
+
   /** Graceful hand-over: stop serving, store what is open, forget, then unlock. */
   private async release(slots: Set<number>): Promise<void> {
     const session = this.session!;
     for (const slot of slots) this.serving.delete(slot);
     await this.holder.unload(slots);
     this.lastSessionUse = Date.now();
+    for (const slot of slots) this.held.delete(slot);
+    await this.markHeld(session); // before the unlock: no later batch passes the fence for them
     await session.query('SELECT pg_advisory_unlock($1, slot) FROM unnest($2::int[]) AS slot', [
       LockSpace.slots,
       [...slots],
     ]);
-    for (const slot of slots) this.held.delete(slot);
     this.options.log.info({ slots: slots.size }, 'handed slots over');
   }
 }

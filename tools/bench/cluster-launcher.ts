@@ -6,7 +6,7 @@ import pg from 'pg';
 import { SLOT_COUNT } from '../../common/cluster/partition';
 import { RemoteAuth } from '../../src/app/platform/remote-auth';
 import { LockSpace } from '../../server/cluster/pg-schema';
-import { MANY_PLAYERS_ON_LOOPBACK } from '../../server/test-support/server-process';
+import { MANY_PLAYERS_ON_LOOPBACK, TEST_ADMIN_KEY } from '../../server/test-support/server-process';
 import { type LocalPostgres, startLocalPostgres } from '../cluster/local-postgres';
 import { freePort } from './free-port';
 import { MeasuredServer } from './measured-server';
@@ -43,6 +43,7 @@ export async function launchCluster(count: number): Promise<LaunchedCluster> {
         VELMAR_SESSION_SECRET: secret,
         LOG_LEVEL: 'warn',
         ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
+        VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY, // the failover probe writes many boards
       },
       probe: true,
     });

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 
 import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
-import { RemoteAuth } from '../../src/app/platform/remote-auth';
+import { adminToken } from '../../server/test-support/clients';
 import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/remote-tree';
 import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
@@ -142,12 +142,11 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
   await sleep(2000); // the newcomer's share is handed over
 }
 
+/** A device with the bench's test-only admin rights, so that its many boards meet no per-user budget. */
 async function probeTree(port: number): Promise<RemoteTree> {
-  const auth = new RemoteAuth({ baseUrl: `http://127.0.0.1:${port}` });
-  await auth.signInAsGuest('Probe Bot');
   return new RemoteTree({
     url: `ws://127.0.0.1:${port}/tree`,
-    token: auth.token,
+    token: await adminToken(port),
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
 }
