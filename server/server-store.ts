@@ -16,6 +16,7 @@ export interface ServerStore {
   rolls: RollSource; // the back end's die, which the referee rolls with too
   shared?: SharedRecords; // a cluster's records any server serves
   router?: Router; // a cluster's route lookups
+  connectSources?: () => readonly string[]; // a cluster's members, whose sockets the page may open
   boardOf?: (uid: string) => string | undefined; // a cluster's way to a user's board: their seat held here
   /** The store's own answers on starting, so that the referee need not load every board. */
   boardsAtStart?: { inPlay: () => Iterable<string>; withPresence: () => Iterable<string> };

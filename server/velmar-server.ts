@@ -80,7 +80,7 @@ export async function startVelmarServer(
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
-  registerSecurityHeaders(app, clientInlineScripts(settings.wwwDir));
+  registerSecurityHeaders(app, clientInlineScripts(settings.wwwDir), store.connectSources);
   app.get('/tree', { websocket: true }, (ws, request) => {
     const admitted = socketCaps.admit(request.ip);
     if ('refusal' in admitted) {

@@ -117,6 +117,7 @@ export async function openClusterStore(
     sessionSecret: new TextEncoder().encode(settings.sessionSecret!),
     shared: new PgSharedRecords(owner.pool),
     router: owner,
+    connectSources: () => owner.memberSocketOrigins(),
     boardOf: (uid) => seatedBoard(engine, uid),
     isRevokedNow: () => false, // sign-outs reach every member's sockets by notice
     join: async (port) => {

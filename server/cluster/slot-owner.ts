@@ -49,6 +49,7 @@ export class SlotOwner implements Router {
   private readonly held = new Set<number>(); // locked on the session
   private readonly serving = new Set<number>(); // locked and loaded
   private routes = new Map<number, string>(); // slot -> owner's address, as of the last tick
+  private memberSockets: readonly string[] = []; // the live members' socket origins, as of the last tick
   private reachable = false;
   private ticking = false;
   private timer: NodeJS.Timeout | undefined;
@@ -103,6 +104,11 @@ export class SlotOwner implements Router {
     if (this.serving.has(slotOf(partition))) return undefined;
     if (!this.reachable) return new TreeError('unavailable', DATABASE_AWAY);
     return new TreeError('moved', 'another server serves this board now; ask for its route');
+  }
+
+  /** Where a page may open sockets: every live member's address (the same array while unchanged). */
+  memberSocketOrigins(): readonly string[] {
+    return this.memberSockets;
   }
 
   async route(path: readonly string[]): Promise<RouteResult> {
@@ -175,6 +181,8 @@ export class SlotOwner implements Router {
       const session = this.session!;
       if (!rows.some((r) => r.id === this.id)) throw new Error('this server is no longer a live member');
       this.routes = new Map(rows.flatMap((r) => (r.slots ?? []).map((slot) => [slot, r.url] as const)));
+      const sockets = socketOrigins(rows.map((r) => r.url));
+      if (sockets.join(' ') !== this.memberSockets.join(' ')) this.memberSockets = sockets;
       const mine = shareOf(
         this.id,
         rows.map((r) => r.id),
@@ -251,6 +259,11 @@ export function shareOf(id: string, members: readonly string[]): Set<number> {
     if (owner === id) mine.add(slot);
   }
   return mine;
+}
+
+/** The WebSocket origins of members' addresses (http -> ws, https -> wss), sorted, once each. */
+export function socketOrigins(publicUrls: readonly string[]): string[] {
+  return [...new Set(publicUrls.map((url) => new URL(url).origin.replace(/^http/, 'ws')))].sort();
 }
 
 /** Spreads FNV's low-entropy ends over the whole word (murmur3's finaliser). */
