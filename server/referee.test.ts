@@ -121,6 +121,22 @@ describe('the referee', () => {
     expect(clock()).toMatchObject({ deadline: 50_000 });
   });
 
+  it("delivers a player's turn write and the clock it starts as one change of the state", () => {
+    presence.connect('red');
+    presence.connect('blue');
+    startedBoard();
+    const clocks: unknown[] = [];
+    engine.listen(at('state'), {}, (children) => clocks.push(children.find((c) => c.key === 'clock')?.value));
+    timers.advance(4000);
+    engine.merge(at('state', 'turn'), { currentPlayer: 'PLAYER_BLUE' }, client('red'));
+    expect(clocks).toEqual([
+      { currentPlayer: 'PLAYER_RED', deadline: 30_000, online: true },
+      { currentPlayer: 'PLAYER_BLUE', deadline: 34_000, online: true },
+    ]);
+    timers.advance(0);
+    expect(clocks).toHaveLength(2); // no later review writes it again
+  });
+
   it('marks a seat departed after three clock-played turns in a row, and seats it again when its player is back', () => {
     const leave = presence.connect('red');
     startedBoard();

@@ -51,7 +51,12 @@ export class Referee {
 
   constructor(private readonly deps: RefereeDeps) {
     this.detachHook = deps.engine.onCommit((commit) => this.onCommit(commit));
-    for (const code of deps.boardsAtStart?.() ?? boardsInMemory(deps.engine)) this.markDirty(code);
+    const atStart = deps.boardsAtStart?.() ?? boardsInMemory(deps.engine);
+    for (const code of atStart) this.dirty.add(code);
+    if (this.dirty.size > 0) {
+      this.flushPending = true;
+      deps.timers.after(0, () => this.flush());
+    }
   }
 
   detach(): void {
@@ -67,6 +72,7 @@ export class Referee {
       const [top, code, child] = change.path;
       if (top !== 'activeGames' || code === undefined) continue;
       if (child !== undefined && !REVIEWED.includes(child)) continue;
+      if (commit.origin === REFEREE_ORIGIN && change.path[3] === 'clock') continue; // its own review's result
       if (uid !== undefined && (child === 'state' || child === ROLL_NODES.rollRequest)) {
         if (!this.actedSeats.has(code)) this.actedSeats.set(code, new Set());
         this.actedSeats.get(code)!.add(uid);
@@ -75,17 +81,22 @@ export class Referee {
     }
   }
 
-  /** Reviews run after the write that caused them, never inside another write. */
+  /**
+   * Reviews run once the write that caused them is done, never inside it; the clock write they
+   * make joins that write's change (one delivery, one batch).
+   */
   private markDirty(code: string): void {
     this.dirty.add(code);
     if (this.flushPending) return;
     this.flushPending = true;
-    this.deps.timers.after(0, () => {
-      this.flushPending = false;
-      const codes = [...this.dirty];
-      this.dirty.clear();
-      for (const board of codes) this.guarded(board, () => this.review(board));
-    });
+    this.deps.engine.afterWrite(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushPending = false;
+    const codes = [...this.dirty];
+    this.dirty.clear();
+    for (const board of codes) this.guarded(board, () => this.review(board));
   }
 
   private review(code: string): void {

@@ -83,6 +83,26 @@ describe('tree engine deliveries of a write and its hooks', () => {
     expect(state).toEqual(['turn', 'RED,roll,turn']);
     expect(players).toEqual([0, 1]);
   });
+
+  it('delivers what runs after a write with it, once its hooks are done, and at once outside a write', () => {
+    const engine = new TreeEngine();
+    const state: string[] = [];
+    engine.listen(['b', 'K', 'state'], {}, (children) => state.push(children.map((c) => c.key).join()));
+    const seenByLater: string[] = [];
+    engine.onCommit((commit) => {
+      if (commit.path[3] === 'turn')
+        engine.afterWrite(() => {
+          seenByLater.push(Object.keys(engine.peek(['b', 'K', 'state']) as object).join());
+          engine.merge(['b', 'K', 'state', 'clock'], { deadline: 5 }); // writes there join the change
+        });
+      if (commit.path[3] === 'turn') engine.merge(['b', 'K', 'state', 'roll'], { next: 'roll' });
+    });
+    engine.merge(['b', 'K', 'state', 'turn'], { currentPlayer: 'PLAYER_BLUE' });
+    expect(seenByLater).toEqual(['turn,roll']); // the hooks' own replies were already made
+    expect(state).toEqual(['', 'clock,roll,turn']);
+    engine.afterWrite(() => engine.merge(['b', 'K', 'state', 'clock'], { deadline: 6 }));
+    expect(state).toEqual(['', 'clock,roll,turn', 'clock,roll,turn']);
+  });
 });
 
 describe('tree engine listener lookup', () => {

@@ -73,9 +73,9 @@ interface PendingDelivery {
 /**
  * The in-memory JSON tree with live child lists. It holds the delivery rules: every change at
  * or below a listened location delivers that location's whole child list again, in key order,
- * to every listener, the writer's own included. A write and the writes its commit hooks make in
- * reply (the back end's) are one change: each location they touched is delivered once, after
- * all of them. Deliveries run through one queue, so a handler that writes sees its own write
+ * to every listener, the writer's own included. A write, the writes its commit hooks make in
+ * reply (the back end's) and those made once it is done (`afterWrite`, the referee's) are one
+ * change: each location they touched is delivered once, after all of them. Deliveries run through one queue, so a handler that writes sees its own write
  * delivered after the current delivery, never inside it.
  */
 export class TreeEngine {
@@ -92,6 +92,8 @@ export class TreeEngine {
   private readonly residency: UnitResidency | undefined;
   private writing = 0; // writes under way: hooks' writes nest inside the write that caused them
   private readonly changedGroups = new Set<ListenerGroup>(); // to deliver once the outermost write ends
+  private readonly endOfWrite: (() => void)[] = []; // runs once the outermost write ends, before its deliveries
+  private ending = false; // running `endOfWrite`: writes made there join the same change
 
   /** With a `source`, the units below its lazy tops are loaded from it when first used. */
   constructor(
@@ -258,6 +260,15 @@ export class TreeEngine {
     };
   }
 
+  /**
+   * Runs `run` once the write under way (with its hooks' writes) is done, before its locations
+   * are delivered: writes it makes are part of the same change. Outside a write it runs at once.
+   */
+  afterWrite(run: () => void): void {
+    this.endOfWrite.push(run);
+    if (this.writing === 0 && !this.ending) this.endWrite();
+  }
+
   get listenerCount(): number {
     let n = 0;
     for (const group of this.groups.values()) n += group.members.size;
@@ -273,9 +284,21 @@ export class TreeEngine {
     try {
       for (const hook of [...this.hooks]) hook(commit);
     } finally {
-      if (--this.writing === 0) this.deliverChanged();
+      if (--this.writing === 0) this.endWrite();
     }
     return commit;
+  }
+
+  private endWrite(): void {
+    if (this.ending) return;
+    this.ending = true;
+    try {
+      let run: (() => void) | undefined;
+      while ((run = this.endOfWrite.shift())) run();
+    } finally {
+      this.ending = false;
+      this.deliverChanged();
+    }
   }
 
   /** True when a listener watches the unit, something below it, or a location above it. */
