@@ -3,8 +3,9 @@ import { cryptoRolls, type RollSource } from '../common/random/roll-source';
 import { PresenceTracker } from '../common/referee/presence-tracker';
 import { Referee } from '../common/referee/referee';
 import type { RefereeTimes } from '../common/referee/referee-times';
-import { systemTimers, type Timers } from '../common/referee/timers';
+import type { Timers } from '../common/referee/timers';
 import type { TreeEngine } from '../common/tree/tree-engine';
+import { DeadlineTimers } from './deadline-timers';
 import { writeRefusal } from './rules/access-rules';
 
 export interface RefereeSetup {
@@ -23,7 +24,7 @@ export interface RefereeSetup {
 /** The referee and the presence it times by; its moves pass the players' own access rules. */
 export function startReferee(setup: RefereeSetup) {
   const { engine, write, times } = setup;
-  const timers = setup.timers ?? systemTimers;
+  const timers = setup.timers ?? new DeadlineTimers(); // one system timer for every board
   const presence = new PresenceTracker(
     engine,
     write,
