@@ -23,6 +23,7 @@ import type { Router } from '../tree/router';
 import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
+import { childrenFrame } from './children-frame';
 
 export interface TreeSocketDeps {
   host: BatchingHost;
@@ -332,9 +333,10 @@ export class TreeSocket {
     const tooLarge = frame.lastOnly ? undefined : answerTooLarge(ctx.host.engine.peek(keys));
     if (tooLarge) return this.sendError(frame.id, tooLarge);
     this.send({ t: 'ok', id: frame.id });
-    const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) =>
-      ctx.host.deliver(() => this.sendText(`{"t":"children","sub":${frame.sub},"children":${children}}`)),
-    );
+    const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) => {
+      const bytes = childrenFrame(frame.sub, children);
+      ctx.host.deliver(() => this.sendText(bytes));
+    });
     this.listeners.set(frame.sub, { keys, detach });
   }
 
@@ -368,9 +370,10 @@ export class TreeSocket {
     this.sendText(JSON.stringify(frame));
   }
 
-  private sendText(text: string): void {
+  /** Sends a text frame; bytes are its UTF-8 text, made once for many sockets. */
+  private sendText(text: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(text);
+    this.ws.send(text, { binary: false });
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
