@@ -277,7 +277,7 @@ export class TreeEngine {
 
   private commit(commit: Commit): Commit {
     if (commit.changes.length === 0) return commit;
-    for (const group of this.affectedGroups(commit.changes)) this.changedGroups.add(group);
+    for (const group of this.affectedGroups(commit.path, commit.changes)) this.changedGroups.add(group);
     // A hook's writes nest inside the write that caused them: the locations they all changed are
     // delivered once, when the outermost write is done, showing the write and its consequences.
     this.writing++;
@@ -325,17 +325,30 @@ export class TreeEngine {
       update(this.groupsBelow, joinPath(group.path.slice(0, depth)));
   }
 
-  /** The groups at, above or below any changed path, in creation order. */
-  private affectedGroups(changes: readonly NodeChange[]): ListenerGroup[] {
+  /**
+   * The groups at, above or below any changed path, in creation order. Every change lies at or
+   * below the written path, so the locations above it are looked up once for all of them.
+   */
+  private affectedGroups(written: readonly string[], changes: readonly NodeChange[]): ListenerGroup[] {
     const found = new Set<ListenerGroup>();
-    for (const { path } of changes) {
-      let prefix = ''; // the joined path of the first `depth` keys
-      for (let depth = 0; depth <= path.length; depth++) {
-        if (depth > 0) prefix = depth === 1 ? path[0] : `${prefix}/${path[depth - 1]}`;
-        for (const group of this.groupsAt.get(prefix) ?? []) found.add(group);
-      }
-      for (const group of this.groupsBelow.get(prefix) ?? []) found.add(group);
+    const add = (index: Map<string, Set<ListenerGroup>>, at: string) => {
+      const groups = index.get(at);
+      if (groups) for (const group of groups) found.add(group);
+    };
+    let base = ''; // the joined path of the written path's first `depth` keys
+    for (let depth = 0; depth < written.length; depth++) {
+      add(this.groupsAt, base);
+      base = depth === 0 ? written[0] : `${base}/${written[depth]}`;
     }
+    for (const { path } of changes) {
+      let prefix = base;
+      for (let depth = written.length; depth <= path.length; depth++) {
+        if (depth > written.length) prefix = depth === 1 ? path[0] : `${prefix}/${path[depth - 1]}`;
+        add(this.groupsAt, prefix);
+      }
+      add(this.groupsBelow, prefix);
+    }
+    if (found.size < 2) return [...found];
     return [...found].sort((a, b) => a.seq - b.seq);
   }
 
