@@ -35,3 +35,9 @@ export function usersOnBoards(users: JsonValue | undefined, codes: ReadonlySet<s
     );
   });
 }
+
+/** The player entries of a board, by uid. */
+export function playersOf(board: JsonValue | undefined): Record<string, JsonValue> {
+  const players = isJsonObject(board) ? board['players'] : undefined;
+  return isJsonObject(players) ? players : {};
+}

@@ -1,13 +1,13 @@
-import { isJsonObject, type JsonValue } from '../common/tree/json';
+import type { JsonValue } from '../common/tree/json';
 import type { AnsweredWrites } from './store/answered-writes';
 import type { TreeStore } from './store/tree-store';
 import type { RevokedSessions } from './auth/revoked-sessions';
-import { boardsToRemove, type SweepPolicy, usersOnBoards } from './board-sweep';
+import { boardsToRemove, playersOf, type SweepPolicy, usersOnBoards } from './board-sweep';
 import type { Logger } from './logger';
 import type { TreeHost } from './tree/tree-host';
 import { WireLimits } from '../common/limits';
 
-const SWEEPER_ORIGIN = Object.freeze({ actor: 'sweeper' as const });
+export const SWEEPER_ORIGIN = Object.freeze({ actor: 'sweeper' as const });
 
 /** The periodic clean-up: old boards (and the users' pointers to them), old write ids, expired revocations. */
 export function startBoardSweeper(
@@ -48,9 +48,4 @@ export function startBoardSweeper(
   const timer = setInterval(sweep, intervalMs);
   timer.unref();
   return { sweep, stop: () => clearInterval(timer) };
-}
-
-function playersOf(board: JsonValue | undefined): Record<string, JsonValue> {
-  const players = isJsonObject(board) ? board['players'] : undefined;
-  return isJsonObject(players) ? players : {};
 }

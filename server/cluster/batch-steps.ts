@@ -7,11 +7,13 @@ export type BatchStep =
   | ['d', string] // delete the leaf at a path
   | ['b', string, string] // delete the leaves in a path range
   | ['a', string, number, string, number, number | null] // answered write: writer, request, answer, at, slot
-  | ['t', string, number] // a board changed: code, time
+  | ['t', string, number, number] // a board changed: code, time, slot
   | ['f', string] // a board was removed
   | ['u', string] // lock one user record until the commit
   | ['m', number, string, string] // a leaver mark for a board's owner: slot, code, uid
-  | ['x', string]; // a leaver mark handled: its id
+  | ['x', string] // a leaver mark handled: its id
+  | ['r', string, string] // a user's record is to name this board: uid, code (marks the board it named before)
+  | ['g', string, string]; // a swept board leaves a user's record: uid, code
 
 /** The steps that store one node change; `slot` is null for the shared records. */
 export function changeSteps(change: NodeChange, slot: number | null): BatchStep[] {
@@ -33,8 +35,8 @@ export function changeSteps(change: NodeChange, slot: number | null): BatchStep[
 }
 
 /** The board-activity steps for the sweep: a board changed, or was removed whole. */
-export function activitySteps(change: NodeChange, now: number): BatchStep[] {
+export function activitySteps(change: NodeChange, now: number, slot: number): BatchStep[] {
   const [top, code] = change.path;
   if (top !== 'activeGames' || code === undefined) return [];
-  return change.path.length === 2 && change.after === undefined ? [['f', code]] : [['t', code, now]];
+  return change.path.length === 2 && change.after === undefined ? [['f', code]] : [['t', code, now, slot]];
 }

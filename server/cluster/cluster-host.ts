@@ -131,7 +131,7 @@ export class ClusterHost implements BatchingHost {
       const slot = slotOf(partition);
       batch.fenced.add(slot);
       batch.steps.push(...changeSteps(change, slot));
-      for (const step of activitySteps(change, this.now())) batch.activity.set(change.path[1], step);
+      for (const step of activitySteps(change, this.now(), slot)) batch.activity.set(change.path[1], step);
     }
   }
 }

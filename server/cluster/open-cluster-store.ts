@@ -15,6 +15,7 @@ import { treeFromRows, type LeafRow } from '../store/tree-rows';
 import { type BatchStep, changeSteps } from './batch-steps';
 import { ANSWER_MEMORY_MS, ClusterAnswered } from './cluster-answered';
 import { ClusterHost } from './cluster-host';
+import { startClusterSweeper } from './cluster-sweeper';
 import { watchLeaverMarks } from './leaver-marks';
 import { PgRevokedSessions } from './pg-revoked-sessions';
 import { ensureSchema } from './pg-schema';
@@ -107,12 +108,13 @@ export async function openClusterStore(
       return true;
     },
   });
+  const revoked = new PgRevokedSessions(owner.pool);
   let stopWatching = () => {};
   return {
     engine,
     host,
     answered,
-    revoked: new PgRevokedSessions(owner.pool),
+    revoked,
     rolls,
     sessionSecret: new TextEncoder().encode(settings.sessionSecret!),
     shared: new PgSharedRecords(owner.pool),
@@ -135,15 +137,27 @@ export async function openClusterStore(
       stopWatching();
       await owner.close();
     },
-    startSweeper: () => ({ sweep: () => [], stop: () => {} }),
+    startSweeper: (sweepLog) =>
+      startClusterSweeper({ host, owner, revoked, log: sweepLog }, settings, settings.sweepIntervalMs),
     close: async () => {
       detachBackend();
     },
   };
 }
 
-/** A back-end write to a user record, as steps on the shared rows. */
+/**
+ * A back-end write to a user record, as steps on the shared rows. A new activeGame first marks
+ * the user on the board it named before (a seat taken on another board leaves that one), which
+ * only the database knows here.
+ */
 function userRecordSteps(write: BackendWrite): BatchStep[] {
+  const [, uid, field] = write.path;
+  const replaced: BatchStep[] =
+    write.kind === 'set' && write.path.length === 3 && field === 'activeGame'
+      ? Object.values(write.value)
+          .filter((code): code is string => typeof code === 'string')
+          .map((code) => ['r', uid!, code])
+      : [];
   const changes =
     write.kind === 'merge'
       ? Object.entries(write.fields).map(([field, value]) => ({
@@ -154,7 +168,7 @@ function userRecordSteps(write: BackendWrite): BatchStep[] {
       : write.kind === 'append'
         ? [] // the back end appends only below boards
         : [{ path: write.path, before: undefined, after: write.kind === 'set' ? write.value : undefined }];
-  return changes.flatMap((change) => changeSteps(change, null));
+  return [...replaced, ...changes.flatMap((change) => changeSteps(change, null))];
 }
 
 const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;

@@ -23,6 +23,8 @@ CREATE TABLE IF NOT EXISTS answered_writes (
 CREATE INDEX IF NOT EXISTS answered_writes_slot ON answered_writes (slot, at);
 CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes (at);
 CREATE TABLE IF NOT EXISTS board_activity (code text PRIMARY KEY, at bigint NOT NULL);
+ALTER TABLE board_activity ADD COLUMN IF NOT EXISTS slot int;
+CREATE INDEX IF NOT EXISTS board_activity_slot ON board_activity (slot, at);
 CREATE TABLE IF NOT EXISTS revoked_sessions (sid text PRIMARY KEY, expires bigint NOT NULL);
 CREATE TABLE IF NOT EXISTS leaver_marks (
   id bigserial PRIMARY KEY, slot int NOT NULL, code text NOT NULL, uid text NOT NULL);
@@ -34,6 +36,7 @@ CREATE OR REPLACE FUNCTION velmar_commit(steps jsonb, fenced int[]) RETURNS void
 LANGUAGE plpgsql AS $$
 DECLARE
   step jsonb;
+  mark record;
 BEGIN
   -- The slots this session locked, as the member keeps them beside its locks (slot-owner.ts):
   -- reading the lock table itself on every commit contends with every other session's commits.
@@ -55,7 +58,7 @@ BEGIN
         VALUES (step->>1, (step->>2)::bigint, step->>3, (step->>4)::bigint, (step->>5)::int)
         ON CONFLICT DO NOTHING;
       WHEN 't' THEN
-        INSERT INTO board_activity (code, at) VALUES (step->>1, (step->>2)::bigint)
+        INSERT INTO board_activity (code, at, slot) VALUES (step->>1, (step->>2)::bigint, (step->>3)::int)
         ON CONFLICT (code) DO UPDATE SET at = excluded.at;
       WHEN 'f' THEN DELETE FROM board_activity WHERE code = step->>1;
       WHEN 'u' THEN PERFORM pg_advisory_xact_lock(${LockSpace.users}, hashtext(step->>1));
@@ -63,6 +66,31 @@ BEGIN
         INSERT INTO leaver_marks (slot, code, uid) VALUES ((step->>1)::int, step->>2, step->>3);
         PERFORM pg_notify('velmar_leavers', step->>1);
       WHEN 'x' THEN DELETE FROM leaver_marks WHERE id = (step->>1)::bigint;
+      WHEN 'r' THEN
+        -- The user's record is about to name board step->>2: a board it named before, where the
+        -- user has a player entry, gets a leaver mark for its owner (the entry's row gives the slot).
+        FOR mark IN
+          INSERT INTO leaver_marks (slot, code, uid)
+          SELECT DISTINCT ON (before.code) entry.slot, before.code, step->>1
+          FROM (SELECT value::jsonb #>> '{}' AS code FROM tree_leaves
+                WHERE path >= 'users/' || (step->>1) || '/activeGame/'
+                  AND path < 'users/' || (step->>1) || '/activeGame0') before
+          JOIN LATERAL (SELECT slot FROM tree_leaves
+                WHERE path >= 'activeGames/' || before.code || '/players/' || (step->>1) || '/'
+                  AND path < 'activeGames/' || before.code || '/players/' || (step->>1) || '0'
+                LIMIT 1) entry ON true
+          WHERE before.code <> step->>2
+          RETURNING slot
+        LOOP
+          PERFORM pg_notify('velmar_leavers', mark.slot::text);
+        END LOOP;
+      WHEN 'g' THEN
+        -- A board swept away: the user's record forgets it, if it still names it.
+        DELETE FROM tree_leaves
+        WHERE path >= 'users/' || (step->>1) || '/activeGame/' AND path < 'users/' || (step->>1) || '/activeGame0'
+          AND EXISTS (SELECT 1 FROM tree_leaves
+            WHERE path >= 'users/' || (step->>1) || '/activeGame/'
+              AND path < 'users/' || (step->>1) || '/activeGame0' AND value::jsonb #>> '{}' = step->>2);
     END CASE;
   END LOOP;
 END $$;
