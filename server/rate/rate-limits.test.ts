@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DefaultLimits } from '../../common/limits';
-import { postJson, signInGuest } from '../test-support/clients';
+import { postJson, remoteTree, signInGuest } from '../test-support/clients';
 import { startInProcessServer } from '../test-support/in-process-server';
 import { RawSocket } from '../wire/raw-socket';
 
@@ -54,6 +54,28 @@ describe('rate limits', () => {
     expect(limited.length).toBe(2 * READS - allowed.length);
     expect(sockets.every((s) => s.closed === undefined)).toBe(true);
     sockets.forEach((s) => s.close());
+    await other.close();
+  });
+
+  it("attaches a device's listeners past the read burst once the budget refills, and drops none", async () => {
+    const other = await startInProcessServer();
+    const guest = await signInGuest(other.port, 'Lena Many');
+    const tree = remoteTree(other.port, guest.token);
+    const LISTENERS = DefaultLimits.readsPerSecond * 10 + 15; // the burst, and three seconds more
+    const delivered = new Set<number>();
+    const errors: Error[] = [];
+    const detach = Array.from({ length: LISTENERS }, (_, i) =>
+      tree.listen(
+        `users/${guest.user.uid}/probe${i}`,
+        {},
+        () => delivered.add(i),
+        (error) => errors.push(error),
+      ),
+    );
+    await expect.poll(() => delivered.size, { timeout: 15_000 }).toBe(LISTENERS);
+    expect(errors).toEqual([]);
+    detach.forEach((stop) => stop());
+    tree.close();
     await other.close();
   });
 });

@@ -209,11 +209,13 @@ export class TreeSocket {
       case 'ping':
         return this.send({ t: 'ok', id: frame.id });
       case 'read':
+        if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
         return this.answerOnceKnown(frame.id, handleRead(this.ctx, frame.path));
       case 'route':
         return this.route(frame);
       case 'listen':
+        if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
         return this.listen(frame);
       case 'unlisten':
@@ -293,6 +295,24 @@ export class TreeSocket {
           : this.close(CloseCodes.unauthenticated, 'the session has expired'),
       Math.min(Math.max(left, 0), LONGEST_TIMER_MS),
     );
+  }
+
+  /**
+   * A cluster's board that another server serves now (or none, while the database is away) is
+   * refused before the budget is spent: the device asks where it lives and tries there, and a
+   * failover would otherwise charge it twice for one re-attachment.
+   */
+  private servedElsewhere(id: number, path: string): boolean {
+    let keys: string[];
+    try {
+      keys = parsePath(path);
+    } catch {
+      return false; // answered as a bad request by the handler
+    }
+    if (this.ctx!.shared?.serves(keys)) return false;
+    const refusal = this.ctx!.host.refusalFor(keys);
+    if (refusal) this.sendError(id, refusal);
+    return refusal !== undefined;
   }
 
   /** Takes one from the user's budget, or answers "rate-limited"; admin and nobody spend none. */

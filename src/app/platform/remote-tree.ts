@@ -53,6 +53,7 @@ interface Listener {
   onChildren: ChildListHandler;
   onError: (error: Error) => void;
   attached?: Sent;
+  limited?: number; // refusals over the read budget in a row
 }
 
 /**
@@ -250,9 +251,22 @@ export class RemoteTree implements TreeDatabase {
       lastOnly: listener.lastOnly,
     };
     link.sendControl(frame, (answer) => {
-      if (answer.t !== 'error' || this.listeners.get(sub) !== listener) return;
+      if (this.listeners.get(sub) !== listener) return;
+      if (answer.t !== 'error') {
+        listener.limited = undefined;
+        return;
+      }
       if (answer.code === 'moved') {
         this.moved(listener.path);
+        return;
+      }
+      if (answer.code === 'rate-limited') {
+        // Over the read budget (a burst of re-attachments after a failover): attach again later,
+        // backing off so that a device's many listeners do not spend what refills on refusals.
+        listener.attached = undefined;
+        listener.limited = (listener.limited ?? 0) + 1;
+        const delay = (100 + this.options.random() * 200) * 2 ** Math.min(listener.limited - 1, 5);
+        setTimeout(() => this.attach(sub), delay);
         return;
       }
       this.listeners.delete(sub);
