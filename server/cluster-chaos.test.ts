@@ -43,10 +43,9 @@ describe('a cluster of three under chaos', () => {
   it(
     `plays ${GAMES} games of four while a server is killed ${KILLS} times and one is frozen for 5 s`,
     async () => {
-      // Every failover and hand-over re-attaches each device's listeners at its board's next owner;
-      // the default read budget (5 a second per user) refuses some of them when kills come close
-      // together, so this test allows more (docs/scaling.md, Limits).
-      const cluster = await startTestCluster(3, { VELMAR_READS_PER_SECOND: '50' });
+      // With the default read budget: every failover and hand-over re-attaches each device's
+      // listeners at its board's next owner, within it (docs/scaling.md, Limits).
+      const cluster = await startTestCluster(3);
       const live = new Set<ServerProcess>(cluster.servers);
       const frontPort = await freePort();
       const front = await startFrontDoor(frontPort, () => [...live].map((s) => s.port));

@@ -242,7 +242,7 @@ export class RemoteTree implements TreeDatabase {
     if (!listener) return;
     const link = this.linkFor(listener.path);
     if (!link?.ready || (listener.attached?.link === link && isCurrent(listener.attached))) return;
-    listener.attached = { link, generation: link.generation };
+    const attempt = (listener.attached = { link, generation: link.generation });
     const frame: ClientFrame = {
       t: 'listen',
       id: this.nextId++,
@@ -251,7 +251,8 @@ export class RemoteTree implements TreeDatabase {
       lastOnly: listener.lastOnly,
     };
     link.sendControl(frame, (answer) => {
-      if (this.listeners.get(sub) !== listener) return;
+      // An answer to an attempt that a newer one replaced (after a reconnect or a route) is old news.
+      if (this.listeners.get(sub) !== listener || listener.attached !== attempt) return;
       if (answer.t !== 'error') {
         listener.limited = undefined;
         return;
