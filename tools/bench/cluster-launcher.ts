@@ -28,7 +28,7 @@ export interface LaunchedCluster {
 }
 
 /** A local PostgreSQL and `count` Velmar servers on it, each with the usage probe loaded. */
-export async function launchCluster(count: number): Promise<LaunchedCluster> {
+export async function launchCluster(count: number, execArgv: string[] = []): Promise<LaunchedCluster> {
   const postgres = await startLocalPostgres();
   const db = new pg.Client({ connectionString: postgres.url });
   const secret = randomBytes(24).toString('base64url');
@@ -46,6 +46,7 @@ export async function launchCluster(count: number): Promise<LaunchedCluster> {
         VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY, // the failover probe writes many boards
       },
       probe: true,
+      execArgv, // e.g. --cpu-prof: written when a member stops (not when the bench kills one)
     });
     const member = new MeasuredServer(`velmar ${port}`, port, child);
     await pollUntil(

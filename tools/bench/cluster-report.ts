@@ -1,8 +1,11 @@
 import type { BenchPlan } from './bench-plan';
 import { type ClusterResult, median, runCluster } from './cluster-run';
 
-const FULL_STEPS = [250, 500, 1000, 1500, 2000, 2500]; // boards per server
-const QUICK_STEPS = [10, 25];
+// Boards per server: steps fine enough that the ratio between cluster sizes is not an artefact of them.
+export const FULL_STEPS = [
+  100, 150, 200, 250, 300, 350, 400, 500, 600, 700, 800, 1000, 1250, 1500, 2000, 2500,
+];
+export const QUICK_STEPS = [10, 25];
 
 /** Runs each cluster size in turn, prints the table, and returns the exit code (1 when a run failed). */
 export async function runClusters(
@@ -11,10 +14,12 @@ export async function runClusters(
   quick: boolean,
   kills: number,
   log: (line: string) => void,
+  options: { steps?: readonly number[]; execArgv?: string[] } = {},
 ): Promise<number> {
   const results: ClusterResult[] = [];
+  const steps = options.steps ?? (quick ? QUICK_STEPS : FULL_STEPS);
   for (const servers of counts)
-    results.push(await runCluster(servers, quick ? QUICK_STEPS : FULL_STEPS, kills, plan, log));
+    results.push(await runCluster(servers, steps, kills, plan, log, options.execArgv));
   console.log(`\n${clusterTable(results, plan)}\n`);
   return results.some((r) => r.error) ? 1 : 0;
 }

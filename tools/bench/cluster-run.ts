@@ -41,12 +41,13 @@ export async function runCluster(
   kills: number,
   plan: BenchPlan,
   log: (line: string) => void,
+  execArgv: string[] = [],
 ): Promise<ClusterResult> {
   const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
   try {
-    cluster = await launchCluster(servers);
+    cluster = await launchCluster(servers, execArgv);
     await cluster.untilAllSlotsOwned();
     const ports = cluster.members.map((m) => m.port);
     log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);

@@ -3,8 +3,9 @@
  * [--profile DIR]: launches each system in turn, drives it with bot boards from load workers,
  * and prints the side-by-side table.
  * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
- * npm run bench -- --servers 1,2,4 [--quick] [--kills 5]: clusters of that many servers on a
- * local PostgreSQL instead: boards held by each, and how soon a killed server's boards are served.
+ * npm run bench -- --servers 1,2,4 [--quick] [--kills 5] [--per-server 100,200] [--profile DIR]:
+ * clusters of that many servers on a local PostgreSQL instead: boards held by each (boards per
+ * server at each step), and how soon a killed server's boards are served.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
@@ -47,6 +48,7 @@ try {
       quick,
       numbers('--kills')?.[0] ?? (quick ? 2 : 5),
       log,
+      { steps: numbers('--per-server'), execArgv: serverExecArgv },
     );
     log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     process.exit();
