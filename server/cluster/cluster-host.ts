@@ -22,14 +22,18 @@ interface OpenBatch {
  * their durable copy. The writes of one event-loop turn, the back end's reactions and the
  * answered-write ids go to the database as one transaction (one function call); their
  * acknowledgements and the deliveries to listeners wait for its commit, so no device sees
- * what a failover could lose. Batches commit in order on one session. A failed
- * commit means this server may no longer own its slots: nothing of it is acknowledged, and
- * `onFailed` drops every slot (its writers resend to the next owner).
+ * what a failover could lose. Batches commit in order on one session, one at a time: the
+ * turns that run while a commit is under way gather into the next batch (a group commit, one
+ * round trip and one flush of the log for all of them, rather than a queue of commits each
+ * waiting for the one before). A failed commit means this server may no longer own its slots:
+ * nothing of it is acknowledged, and `onFailed` drops every slot (its writers resend to the
+ * next owner).
  */
 export class ClusterHost implements BatchingHost {
   private batch: OpenBatch | undefined;
   private stored: Promise<void> = Promise.resolve(); // never rejects
   private generation = 0; // a failure starts a new one; older batches are never acknowledged
+  private committing = false; // a batch is on its way to the database: the next one gathers meanwhile
 
   constructor(
     readonly engine: TreeEngine,
@@ -78,7 +82,7 @@ export class ClusterHost implements BatchingHost {
 
   commitBatch(): void {
     const batch = this.batch;
-    if (!batch) return;
+    if (!batch || this.committing) return; // the commit under way sends this one when it ends
     this.batch = undefined;
     const generation = this.generation;
     const commit = this.commitBatchNow();
@@ -88,6 +92,7 @@ export class ClusterHost implements BatchingHost {
     }
     const locks: BatchStep[] = [...batch.users].sort().map((uid) => ['u', uid]);
     const steps = [...locks, ...batch.steps, ...batch.activity.values()];
+    this.committing = true;
     const done = commit(steps, [...batch.fenced]).then(
       () => true,
       (error: unknown) => {
@@ -99,12 +104,17 @@ export class ClusterHost implements BatchingHost {
       .then(() => done)
       .then((ok) => {
         if (ok && generation === this.generation) batch.waiting.forEach((acknowledge) => acknowledge());
+        this.committing = false;
+        this.commitBatch();
       });
   }
 
   async settle(): Promise<void> {
     this.commitBatch();
-    await this.stored;
+    while (this.committing || this.batch) {
+      await this.stored;
+      this.commitBatch();
+    }
   }
 
   /** Forgets the open batch without storing it: its slots are gone (see the class comment). */

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+
+import { TreeEngine } from '../../common/tree/tree-engine';
+import type { BatchStep } from './batch-steps';
+import { ClusterHost } from './cluster-host';
+
+/** A database whose commits end when the test says so. */
+function heldCommits() {
+  const commits: { steps: BatchStep[]; fenced: number[]; end: (error?: Error) => void }[] = [];
+  const commit = (steps: BatchStep[], fenced: number[]) =>
+    new Promise<void>((resolve, reject) =>
+      commits.push({ steps, fenced, end: (error) => (error ? reject(error) : resolve()) }),
+    );
+  return { commits, commit };
+}
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+const written = (steps: BatchStep[]) => steps.filter((s) => s[0] === 'p').map((s) => s[1]);
+
+describe('the cluster host commits', () => {
+  it('one batch at a time: turns run while a commit is under way gather into the next, acknowledged after it', async () => {
+    const db = heldCommits();
+    const failures: unknown[] = [];
+    const host = new ClusterHost(
+      new TreeEngine({}),
+      () => db.commit,
+      () => undefined,
+      (error) => failures.push(error),
+    );
+    const acknowledged: string[] = [];
+    const write = (code: string) => {
+      host.write(() => host.engine.merge(['activeGames', code], { turn: 1 }));
+      host.whenStored(() => acknowledged.push(code));
+    };
+
+    write('AAAAA2');
+    await nextTurn();
+    expect(db.commits.map((c) => written(c.steps))).toEqual([['activeGames/AAAAA2/turn']]);
+    write('BBBBB3');
+    await nextTurn();
+    write('CCCCC4');
+    await nextTurn();
+    expect(db.commits).toHaveLength(1); // the two turns wait for the first commit
+
+    db.commits[0]!.end();
+    await expect.poll(() => db.commits.length).toBe(2);
+    expect(acknowledged).toEqual(['AAAAA2']);
+    expect(written(db.commits[1]!.steps)).toEqual(['activeGames/BBBBB3/turn', 'activeGames/CCCCC4/turn']);
+
+    // A failed commit acknowledges none of its turns.
+    write('DDDDD5');
+    db.commits[1]!.end(new Error('the session is gone'));
+    await expect.poll(() => failures.length).toBe(1);
+    await nextTurn();
+    expect(acknowledged).toEqual(['AAAAA2']);
+    expect(db.commits).toHaveLength(2); // the batch open at the failure is dropped with the slots
+  });
+});
