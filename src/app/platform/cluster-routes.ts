@@ -18,7 +18,7 @@ export interface RoutedTree {
   isClosed(): boolean;
 }
 
-const RETRY_MS = { first: 50, max: 1000 };
+const RETRY_MS = { first: 50, max: 250 }; // a failover takes a few hundred ms: look again often meanwhile
 
 /**
  * Where a cluster's boards are served, as route lookups answered: loaded only once a server says
