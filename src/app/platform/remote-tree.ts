@@ -294,7 +294,9 @@ export class RemoteTree implements TreeDatabase {
     const tree: RoutedTree = {
       home: this.home,
       owners: () => this.owners.values(),
-      ownerLink: (url) => this.owners.get(url) ?? this.link(url, false),
+      // The server first given may own the board itself: its link serves both, one socket.
+      ownerLink: (url) =>
+        url === this.home.url ? this.home : (this.owners.get(url) ?? this.link(url, false)),
       waitingPaths: () => [
         ...[...this.listeners.values()].map((l) => l.path),
         ...[...this.pending.values()].map((p) => p.body.path),
