@@ -1,7 +1,7 @@
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test';
 
 import { nextDice, setTurnClock } from './support/admin-tree';
-import { boardCell, die, hint, hostNewBoard, startedGame } from './support/players';
+import { counterAt, die, hint, hostNewBoard, startedGame } from './support/players';
 import { seedRandom } from './support/seeded-random';
 
 const panelOf = (page: Page, name: string) => page.locator(`[data-player="${name}"]`);
@@ -34,7 +34,7 @@ test('a closed page goes offline for the others, its turn is played after the cl
   await nextDice(code, 6);
   await die(benAgain).click();
   for (const page of [anna, benAgain])
-    await expect(boardCell(page, 8, 1).locator('ion-icon.glyph')).toBeVisible();
+    await expect(counterAt(page, 8, 1).locator('ion-icon.glyph')).toBeVisible();
 });
 
 test("the device's own banner shows while its connection is down and when it is back", async ({

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { nextDice, placeCounters } from './support/admin-tree';
 import { expectNoSeriousViolations } from './support/axe';
 import {
-  boardCell,
+  counterAt,
   die,
   hint,
   hostNewBoard,
@@ -40,7 +40,7 @@ test('every screen passes axe without serious or critical findings', async ({ br
     GREEN_A: { x: 8, y: 10, curDir: 'LEFT' },
     GREEN_B: { x: 8, y: 10, curDir: 'LEFT' },
   });
-  await expect(boardCell(anna, 9, 6).getByRole('button')).toBeVisible();
+  await expect(counterAt(anna, 9, 6).getByRole('button')).toBeVisible();
   await expectNoSeriousViolations(anna, 'board');
 
   await nextDice(code, 3);
@@ -86,8 +86,8 @@ test('the die and the counters are used from the keyboard', async ({ browser }) 
   await expect(hint(anna)).toHaveText('Move a counter');
   await expect(die(anna).locator('img')).toHaveAttribute('alt', 'die showing 3');
 
-  await boardCell(anna, 9, 6).getByRole('button').focus();
+  await counterAt(anna, 9, 6).getByRole('button').focus();
   await anna.keyboard.press('Space');
-  await expect(boardCell(ben, 12, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
+  await expect(counterAt(ben, 12, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
   await expect(hint(ben)).toHaveText('Roll the dice!');
 });

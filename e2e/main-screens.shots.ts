@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { nextDice, placeCounters } from './support/admin-tree';
 import { openWithServiceWorker, serviceWorkerInstalled } from './support/service-worker';
 import {
-  boardCell,
+  counterAt,
   die,
   hint,
   startedGame,
@@ -74,7 +74,7 @@ test("main screens and the game's states, at phone and desktop size", async ({ b
     YELLOW_A: { x: 4, y: 7, curDir: 'RIGHT', homeTrack: true },
     BLUE_C: { x: 7, y: 6, curDir: 'RIGHT', homeTrack: true, finished: true },
   });
-  await expect(boardCell(ben, 8, 10).locator('img')).toBeVisible();
+  await expect(counterAt(ben, 8, 10).locator('img')).toBeVisible();
   await ben.locator('[data-panels="PLAYER_RED"]').getByLabel('Send an emoji').click();
   await ben.locator('ion-popover').getByAltText('crown').click();
   await expect(anna.getByTestId('panel-emoji')).toBeVisible();
@@ -88,11 +88,11 @@ test("main screens and the game's states, at phone and desktop size", async ({ b
   await die(anna).click();
   await expect(hint(anna)).toHaveText('Move a counter');
   await shots(anna, '06a-pick-marked');
-  await boardCell(anna, 3, 3).getByRole('button').click(); // RED_D in the yard cannot use a 3
+  await counterAt(anna, 3, 3).getByRole('button').click(); // RED_D in the yard cannot use a 3
   await expect(hint(anna)).toHaveText('That counter cannot move');
   await shots(anna, '06b-pick-refused');
-  await boardCell(anna, 10, 6).getByRole('button').click();
-  await expect(boardCell(anna, 13, 6).getByRole('button')).toBeVisible();
+  await counterAt(anna, 10, 6).getByRole('button').click();
+  await expect(counterAt(anna, 13, 6).getByRole('button')).toBeVisible();
   await expect(hint(ben)).toHaveText('Roll the dice!');
   await shots(ben, '06c-turn-passed');
 

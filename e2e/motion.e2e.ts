@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { nextDice, placeCounters } from './support/admin-tree';
-import { boardCell, die, hint, startedGame } from './support/players';
+import { counterAt, die, hint, startedGame } from './support/players';
 
 /** Counts the glides the page starts from now on, with where each starts from. */
 async function recordGlides(page: Page): Promise<() => Promise<string[]>> {
@@ -26,7 +26,7 @@ test('a move glides square by square and a capture glides home; a device asking 
     RED_A: { x: 1, y: 6, curDir: 'RIGHT' },
     BLUE_A: { x: 4, y: 6, curDir: 'LEFT' },
   });
-  await expect(boardCell(ben, 4, 6).getByRole('button')).toBeVisible();
+  await expect(counterAt(ben, 4, 6).getByRole('button')).toBeVisible();
   await ben.emulateMedia({ reducedMotion: 'reduce' });
   const annaGlides = await recordGlides(anna);
   const benGlides = await recordGlides(ben);
@@ -35,9 +35,9 @@ test('a move glides square by square and a capture glides home; a device asking 
   await die(anna).click();
   for (const page of [anna, ben]) {
     await expect(
-      boardCell(page, 11, 2).getByRole('button', { name: 'blue counter in the yard' }),
+      counterAt(page, 11, 2).getByRole('button', { name: 'blue counter in the yard' }),
     ).toBeVisible();
-    await expect(boardCell(page, 4, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
+    await expect(counterAt(page, 4, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
   }
   await expect(hint(anna)).toHaveText('Roll the dice!'); // the capture keeps the turn
   // One square each: from the left of the next cell; then blue from (4,6) back to its spot (11,2).

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { nextDice } from './support/admin-tree';
-import { boardCell, die, hint, startedGame } from './support/players';
+import { counterAt, die, hint, startedGame } from './support/players';
 
 test('the "Rolls" view shows each player\'s server rolls and how often each face came', async ({
   browser,
@@ -11,12 +11,12 @@ test('the "Rolls" view shows each player\'s server rolls and how often each face
   await die(anna).click(); // 5: nothing can move, the turn passes
   await expect(hint(ben)).toHaveText('Roll the dice!');
   await die(ben).click(); // 6: a counter comes out, Ben rolls again
-  await expect(boardCell(ben, 8, 1).getByRole('button')).toBeVisible();
+  await expect(counterAt(ben, 8, 1).getByRole('button')).toBeVisible();
   await expect(die(ben).locator('img')).toHaveAttribute('src', 'assets/icon/dice6.png');
   await die(ben).click(); // 3: it moves on, the turn passes
   await expect(hint(anna)).toHaveText('Roll the dice!');
   await die(anna).click(); // 6: a counter comes out
-  await expect(boardCell(anna, 1, 6).getByRole('button')).toBeVisible();
+  await expect(counterAt(anna, 1, 6).getByRole('button')).toBeVisible();
 
   await ben.getByRole('button', { name: 'Rolls' }).click();
   const view = ben.locator('ion-modal app-rolls');

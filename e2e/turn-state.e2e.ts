@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { nextDice } from './support/admin-tree';
 import {
   boardCell,
+  counterAt,
   die,
   hint,
   hostNewBoard,
@@ -55,15 +56,15 @@ test.describe('the state of the game at a glance', () => {
     await expect(boardCell(anna, 2, 3)).not.toHaveClass(/movable/); // RED_C in the yard needs a 6
     await expect(boardCell(ben, 2, 6)).not.toHaveClass(/movable/); // only the roller is asked
 
-    await boardCell(anna, 2, 3).getByRole('button', { name: 'red counter in the yard' }).click();
+    await counterAt(anna, 2, 3).getByRole('button', { name: 'red counter in the yard' }).click();
     await expect(hint(anna)).toHaveText('That counter cannot move');
     await expect(hint(ben)).toHaveText("Wait for red's turn"); // the roll is still Anna's
     await expect(boardCell(anna, 2, 6)).toHaveClass(/movable/);
 
-    await boardCell(anna, 9, 6).getByRole('button').click();
+    await counterAt(anna, 9, 6).getByRole('button').click();
     for (const page of [anna, ben]) {
-      await expect(boardCell(page, 12, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
-      await expect(boardCell(page, 2, 6).getByRole('button', { name: /1 red counter/ })).toBeVisible();
+      await expect(counterAt(page, 12, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
+      await expect(counterAt(page, 2, 6).getByRole('button', { name: /1 red counter/ })).toBeVisible();
     }
     await expect(hint(ben)).toHaveText('Roll the dice!');
     await expect(anna.locator('.cell.movable')).toHaveCount(0);

@@ -68,6 +68,19 @@ export async function startedGame(browser: Browser): Promise<{ anna: Page; ben: 
 }
 
 export const boardCell = (page: Page, x: number, y: number) => page.locator(`[data-cell="${x},${y}"]`);
+/** What is drawn on a cell's counters: each counter has its own element above the cells, placed on its cell. */
+export const counterAt = (page: Page, x: number, y: number) =>
+  page.locator(`[data-at="${x},${y}"]:not([hidden])`);
+
+/** The counter's own element stands exactly on the cell's square. */
+export async function expectCounterOnCell(page: Page, counter: string, x: number, y: number): Promise<void> {
+  const piece = page.locator(`[data-counter="${counter}"]`);
+  await expect(piece).toHaveAttribute('data-at', `${x},${y}`);
+  const [placed, square] = await Promise.all([piece.boundingBox(), boardCell(page, x, y).boundingBox()]);
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(placed![side] - square![side]), side).toBeLessThan(1);
+}
+
 export const die = (page: Page) => page.getByRole('button', { name: 'Roll the die' });
 export const hint = (page: Page) => page.getByTestId('hint');
 

@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { colourPath } from '../../common/game/colour-path';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { spread } from './goals';
+import { breakdownLine, mainThreadSelfTime, traceWhile } from './trace-breakdown';
 import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
 export interface DeliveryFigures {
@@ -183,5 +184,34 @@ export async function measureDeliveries(
     quietFrames: quiet.frames,
     quietRenderPasses: quiet.renderPasses,
     quietMainThreadMs: quiet.mainThreadMs,
+  };
+}
+
+/**
+ * Where a delivery's main-thread time goes: a trace over `count` deliveries, and one over an idle
+ * stretch as long, each as self time per event name and per delivery.
+ */
+export async function traceDeliveries(
+  run: DeliveryRun,
+  profile: DeviceProfile,
+  count: number,
+  gapMs: number,
+) {
+  await emulate(run.cdp, profile);
+  for (let i = 0; i < 10; i++) {
+    await stepRedCounter(run);
+    await pause(gapMs);
+  }
+  const moving = await traceWhile(run.cdp, async () => {
+    for (let i = 0; i < count; i++) {
+      await stepRedCounter(run);
+      await pause(gapMs);
+    }
+  });
+  const idle = await traceWhile(run.cdp, async () => void (await pause(count * gapMs)));
+  await emulate(run.cdp, { name: 'plain', cpuSlowdown: 1 });
+  return {
+    deliveries: breakdownLine(mainThreadSelfTime(moving), count),
+    idle: breakdownLine(mainThreadSelfTime(idle), count),
   };
 }

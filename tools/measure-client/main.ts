@@ -10,7 +10,13 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { adminToken, remoteTree } from '../../server/test-support/clients';
 import { startServerProcess } from '../../server/test-support/server-process';
-import { measureDeliveries, measureHeap, startedBoardPage, type HeapFigures } from './deliveries';
+import {
+  measureDeliveries,
+  measureHeap,
+  startedBoardPage,
+  traceDeliveries,
+  type HeapFigures,
+} from './deliveries';
 import { figureTable, missed, type Figure } from './goals';
 import { initialFiles, sizesOf } from './initial-files';
 import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
@@ -51,6 +57,18 @@ async function browserFigures(): Promise<Figure[]> {
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
     const run = await startedBoardPage(browser, baseUrl, admin);
+    if (args.has('--trace')) {
+      for (const [where, profile, gap] of [
+        ['desktop core', DESKTOP, 60],
+        ['CPU 4x', DESKTOP_CPU_4X, 200],
+      ] as const) {
+        const traced = await traceDeliveries(run, profile, 100, gap);
+        console.log(
+          `\nmain thread, ms per delivery, ${where}:\n  deliveries: ${traced.deliveries}\n  idle:       ${traced.idle}`,
+        );
+      }
+      return [];
+    }
     const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
     const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
     const heap = await measureHeap(run, 600, 300, 30);

@@ -36,7 +36,7 @@ function source(
   };
 }
 
-const noArrivals = { arrivalAt: () => undefined };
+const noArrivals = { arrivalOf: () => undefined };
 const boardView = (source: BoardViewSource, previous?: BoardView) => viewOf(source, noArrivals, previous);
 const cellAt = (view: BoardView, x: number, y: number) => view.rows[y][x];
 
@@ -51,19 +51,50 @@ describe('boardView', () => {
     const blue = [at('BLUE_A', 'BLUE', 1, 6)];
     const view = boardView(source({ RED: red, BLUE: blue }, [1, 6]));
     const spot = COLOUR_CELLS.RED.yardSpots.A;
-    expect(cellAt(view, spot.x, spot.y).yardCounter).toEqual({
-      palette: 'danger',
-      label: 'red counter in the yard',
-    });
+    expect(view.pieces.map((p) => [p.name, p.x, p.y, p.lead])).toEqual([
+      ['RED_A', spot.x, spot.y, true],
+      ['RED_B', 1, 6, true], // of three on one cell that none arrived on, the first draws it
+      ['RED_C', 1, 6, false],
+      ['BLUE_A', 1, 6, false], // RED_D has finished: not drawn
+    ]);
+    expect(view.pieces[0].yard).toEqual({ palette: 'danger', label: 'red counter in the yard' });
+    expect(view.pieces[1].yard).toBeUndefined();
+    expect(cellAt(view, spot.x, spot.y).owns).toBe('piece-RED_A');
     const spotB = COLOUR_CELLS.RED.yardSpots.B;
-    expect(cellAt(view, spotB.x, spotB.y).yardCounter).toBeUndefined(); // RED_B is out
-    expect(cellAt(view, 1, 6)).toMatchObject({ counters: 3, movable: true });
-    expect(cellAt(view, 2, 6)).toMatchObject({ counters: 0, movable: false });
+    expect(cellAt(view, spotB.x, spotB.y).owns).toBeUndefined(); // RED_B is out
+    expect(cellAt(view, 1, 6)).toMatchObject({ owns: 'piece-RED_B', movable: true });
+    expect(cellAt(view, 2, 6).owns).toBeUndefined();
+    expect(cellAt(view, 2, 6).movable).toBe(false);
     const finish = COLOUR_CELLS.RED.finishCell;
     expect(cellAt(view, finish.x, finish.y).finished).toBe(1);
     expect(view.panels.PLAYER_RED.map((p) => p.uid)).toEqual(['u1']);
     expect(view.panels.PLAYER_GREEN).toEqual([]);
     expect(view.hint).toEqual({ waitingFor: 'red' });
+  });
+
+  it('lets the counter that arrived last draw its cell, so that its glide shows', () => {
+    const arrivals = {
+      arrivalOf: (name: CounterName) =>
+        ({ RED_A: { dx: -1, dy: 0, ms: 140, at: 50 }, BLUE_A: { dx: 0, dy: 1, ms: 140, at: 90 } })[
+          name as 'RED_A'
+        ],
+    };
+    const lists = { RED: [at('RED_A', 'RED', 4, 6)], BLUE: [at('BLUE_A', 'BLUE', 4, 6)] };
+    const view = viewOf(source(lists), arrivals);
+    expect(view.pieces.map((p) => [p.name, p.lead])).toEqual([
+      ['RED_A', false],
+      ['BLUE_A', true],
+    ]);
+    expect(view.pieces[1].arrival).toEqual({ dx: 0, dy: 1, ms: 140, at: 90 });
+    expect(cellAt(view, 4, 6).owns).toBe('piece-BLUE_A');
+  });
+
+  it('marks a yard counter that the waiting pick can bring out', () => {
+    const spot = COLOUR_CELLS.BLUE.yardSpots.C;
+    const view = boardView(source({ BLUE: [inYard('BLUE_C', 'BLUE')] }, [spot.x, spot.y]));
+    expect(view.pieces).toMatchObject([
+      { name: 'BLUE_C', x: spot.x, y: spot.y, yard: { label: 'blue counter in the yard, can move' } },
+    ]);
   });
 
   it('keeps the previous objects of every cell and row that did not change', () => {

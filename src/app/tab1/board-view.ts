@@ -2,17 +2,16 @@ import { colourOfPlayer, PLAYER_COLOURS } from '../../../common/game/vocabulary'
 import type { BoardCounter } from '../modal/board-counter.model';
 import type { ColourName, PlayerColour } from '../modal/global-variables.model';
 import type { Player } from '../modal/player.model';
-import { counterVisibleCount } from '../rules/counter-lists';
 import { boardCellClass } from './board-cell-class';
-import type { Arrival } from './board-motion';
 import { BOARD_ROWS, type BoardCell } from './board-layout';
+import { boardPieces, pieceId, type ArrivalSource, type PieceView } from './board-pieces';
 import { hintLine, type HintLine } from './hint-line';
-import { PALETTE, type PaletteName } from './palette';
 import { getFinishedCount } from './roll-decision';
 
 /** What the game screen draws, built once per change of the game core instead of in every check. */
 export interface BoardView {
   rows: readonly (readonly CellView[])[]; // y = 0 first, 15 cells each
+  pieces: readonly PieceView[]; // the drawn counters, each in an element of its own
   panels: Readonly<Record<PlayerColour, readonly Player[]>>; // the players of each colour
   hint: HintLine;
 }
@@ -22,15 +21,8 @@ export interface CellView {
   cell: BoardCell;
   classes: string; // "cell arm tint-red"
   movable: boolean; // the rolling player may tap a counter here
-  yardCounter?: { palette: PaletteName; label: string }; // a counter waiting on this yard spot
-  counters: number; // counters standing on this track or home-column cell
+  owns?: string; // "piece-RED_A": the piece drawn on this cell, its content for screen readers
   finished?: number; // on a finish cell: how many of its colour are home
-  arrival?: Arrival; // the last counter to arrive here, for its glide
-}
-
-/** Where counters have just arrived from (the board's glides). */
-export interface ArrivalSource {
-  arrivalAt(x: number, y: number): Arrival | undefined;
 }
 
 /** The parts of the game core the board view is made from. */
@@ -46,41 +38,22 @@ export interface BoardViewSource {
 function cellView(
   cell: BoardCell,
   source: BoardViewSource,
-  arrivals: ArrivalSource,
   lists: Record<ColourName, readonly BoardCounter[]>,
+  leads: ReadonlyMap<string, PieceView>,
 ) {
   const view: CellView = {
     cell,
     classes: boardCellClass(cell),
     movable: source.canPickAt(cell.x, cell.y),
-    counters: 0,
-    arrival: arrivals.arrivalAt(cell.x, cell.y),
   };
-  if (cell.kind === 'yardSpot') {
-    const counter = lists[cell.colour][cell.index];
-    if (counter?.atBegin) {
-      const label = `${cell.colour.toLowerCase()} counter in the yard${view.movable ? ', can move' : ''}`;
-      view.yardCounter = { palette: PALETTE[cell.colour], label };
-    }
-  } else if (cell.kind === 'arm') {
-    view.counters = Object.values(lists).reduce(
-      (sum, list) => sum + counterVisibleCount(cell.x, cell.y, list),
-      0,
-    );
-  } else if (cell.kind === 'finish') {
-    view.finished = getFinishedCount(lists[cell.colour]);
-  }
+  const lead = leads.get(`${cell.x},${cell.y}`);
+  if (lead) view.owns = pieceId(lead.name);
+  if (cell.kind === 'finish') view.finished = getFinishedCount(lists[cell.colour]);
   return view;
 }
 
 function sameCell(a: CellView, b: CellView): boolean {
-  return (
-    a.movable === b.movable &&
-    a.counters === b.counters &&
-    a.finished === b.finished &&
-    a.arrival === b.arrival &&
-    a.yardCounter?.label === b.yardCounter?.label
-  );
+  return a.movable === b.movable && a.owns === b.owns && a.finished === b.finished;
 }
 
 /**
@@ -91,11 +64,13 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
   const lists = Object.fromEntries(
     PLAYER_COLOURS.map((player) => [colourOfPlayer(player), source.counterListFor(player)]),
   ) as Record<ColourName, readonly BoardCounter[]>;
+  const pieces = boardPieces(Object.values(lists), arrivals, (x, y) => source.canPickAt(x, y));
+  const leads = new Map(pieces.filter((p) => p.lead).map((p) => [`${p.x},${p.y}`, p]));
   const rows = BOARD_ROWS.map((row, y) => {
     const before = previous?.rows[y];
     let changed = !before;
     const cells = row.map((cell, x) => {
-      const fresh = cellView(cell, source, arrivals, lists);
+      const fresh = cellView(cell, source, lists, leads);
       const old = before?.[x];
       if (old && sameCell(old, fresh)) return old;
       changed = true;
@@ -106,5 +81,5 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
   const panels = Object.fromEntries(
     PLAYER_COLOURS.map((colour) => [colour, (source.players ?? []).filter((p) => p.color === colour)]),
   ) as Record<PlayerColour, Player[]>;
-  return { rows, panels, hint: hintLine(source.turn, source.color, source.playerHintMessage) };
+  return { rows, pieces, panels, hint: hintLine(source.turn, source.color, source.playerHintMessage) };
 }
