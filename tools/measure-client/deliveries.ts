@@ -3,7 +3,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { colourPath } from '../../common/game/colour-path';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { spread } from './goals';
-import { breakdownLine, mainThreadSelfTime, traceWhile } from './trace-breakdown';
+import { breakdownLine, mainThreadSelfTime, scriptSelfTime, traceWhile } from './trace-breakdown';
 import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
 export interface DeliveryFigures {
@@ -209,9 +209,16 @@ export async function traceDeliveries(
     }
   });
   const idle = await traceWhile(run.cdp, async () => void (await pause(count * gapMs)));
+  const script = await scriptSelfTime(run.cdp, async () => {
+    for (let i = 0; i < count; i++) {
+      await stepRedCounter(run);
+      await pause(gapMs);
+    }
+  });
   await emulate(run.cdp, { name: 'plain', cpuSlowdown: 1 });
   return {
     deliveries: breakdownLine(mainThreadSelfTime(moving), count),
     idle: breakdownLine(mainThreadSelfTime(idle), count),
+    script: breakdownLine(script, count, 20),
   };
 }

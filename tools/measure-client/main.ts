@@ -64,7 +64,7 @@ async function browserFigures(): Promise<Figure[]> {
       ] as const) {
         const traced = await traceDeliveries(run, profile, 100, gap);
         console.log(
-          `\nmain thread, ms per delivery, ${where}:\n  deliveries: ${traced.deliveries}\n  idle:       ${traced.idle}`,
+          `\nmain thread, ms per delivery, ${where}:\n  deliveries: ${traced.deliveries}\n  idle:       ${traced.idle}\n  script:     ${traced.script}`,
         );
       }
       return [];

@@ -84,3 +84,31 @@ export function breakdownLine(self: Map<string, number>, deliveries: number, top
     .map(([name, ms]) => `${name} ${(ms / deliveries).toFixed(2)}`)
     .join(', ');
 }
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** Script self time by function over `work`, from V8's sampling profiler, in milliseconds. */
+export async function scriptSelfTime(
+  cdp: CDPSession,
+  work: () => Promise<void>,
+): Promise<Map<string, number>> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  const nodes = new Map((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples?.forEach((id, i) => {
+    const frame = nodes.get(id)!.callFrame;
+    const where = `${frame.functionName || '(anonymous)'} ${frame.url.replace(/^.*\//, '')}:${frame.lineNumber}`;
+    self.set(where, (self.get(where) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  self.delete('(idle) :-1');
+  self.delete('(program) :-1');
+  return self;
+}

@@ -1,4 +1,4 @@
-import { Component, Input, type OnDestroy, inject } from '@angular/core';
+import { Component, Input, type DoCheck, type OnDestroy, inject } from '@angular/core';
 
 import { BoardService } from '../board.service';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
@@ -10,7 +10,8 @@ import { PALETTE } from '../tab1/palette';
 import { colourOfPlayer } from '../../../common/game/vocabulary';
 import { chooseEmoji } from './my-emoji';
 import { lazyController } from '../platform/lazy-controller';
-import { connectionText, secondsLeft } from './seat-status';
+import { connectionText, RECONNECT_GRACE_MS, turnDeadline } from './seat-status';
+import type { SeatConnection } from '../services/board-deliveries';
 
 /** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
 @Component({
@@ -19,7 +20,7 @@ import { connectionText, secondsLeft } from './seat-status';
   styleUrls: ['player-profile.component.scss'],
   standalone: false,
 })
-export class PlayerProfileComponent implements OnDestroy {
+export class PlayerProfileComponent implements DoCheck, OnDestroy {
   protected readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
   private readonly popovers = lazyController((c) => c.PopoverController);
@@ -27,21 +28,32 @@ export class PlayerProfileComponent implements OnDestroy {
   @Input({ required: true }) data!: Player;
 
   currentEmoji?: EmojiItem;
-  private now = Date.now();
-  private readonly ticker = setInterval(() => (this.now = Date.now()), 1000); // redraws the countdown
+  private seenConnection?: SeatConnection;
+  private graceTimer?: ReturnType<typeof setTimeout>;
+
+  /** A drop shows "reconnecting..." for a while and then "offline": one redraw when that time comes. */
+  ngDoCheck(): void {
+    const connection = this.core.presence[this.data.uid];
+    if (connection === this.seenConnection) return;
+    this.seenConnection = connection;
+    clearTimeout(this.graceTimer);
+    const left = connection && !connection.online ? connection.since + RECONNECT_GRACE_MS - Date.now() : 0;
+    // Inside Angular's zone: the timer's end is the redraw.
+    if (left > 0) this.graceTimer = setTimeout(() => undefined, left + 1);
+  }
 
   ngOnDestroy(): void {
-    clearInterval(this.ticker);
+    clearTimeout(this.graceTimer);
   }
 
   /** "offline" or "reconnecting..." while the server sees this player's connection down. */
   protected connection(): string | undefined {
-    return connectionText(this.data, this.core.presence[this.data.uid], this.now);
+    return connectionText(this.data, this.core.presence[this.data.uid], Date.now());
   }
 
-  /** Seconds left before the server plays this player's turn. */
-  protected countdown(): number | undefined {
-    return secondsLeft(this.data, this.core.turnClock, this.now);
+  /** When the server plays this player's turn, if it is theirs; the countdown shows it. */
+  protected deadline(): number | undefined {
+    return turnDeadline(this.data, this.core.turnClock);
   }
 
   /** The panel of the player on turn is lit in their colour on every device. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Player } from '../modal/player.model';
-import { connectionText, OFFLINE_TEXT, RECONNECTING_TEXT, secondsLeft } from './seat-status';
+import { connectionText, OFFLINE_TEXT, RECONNECTING_TEXT, secondsLeft, turnDeadline } from './seat-status';
 
 const anna = new Player('u1', undefined, 'Anna Berg', 'PLAYER_BLUE', false, false);
 const bolt = new Player('computer-bolt', undefined, 'Bolt', 'PLAYER_GREEN', false, false, true);
@@ -19,10 +19,12 @@ describe('a seat on its panel', () => {
 
   it("counts down whole seconds on the holder's panel only, never below zero", () => {
     const clock = { currentPlayer: 'PLAYER_BLUE' as const, deadline: 30_000 };
-    expect(secondsLeft(anna, clock, 0)).toBe(30);
-    expect(secondsLeft(anna, clock, 20_001)).toBe(10);
-    expect(secondsLeft(anna, clock, 31_000)).toBe(0);
-    expect(secondsLeft(bolt, clock, 0)).toBeUndefined();
-    expect(secondsLeft(anna, undefined, 0)).toBeUndefined();
+    expect(turnDeadline(anna, clock)).toBe(30_000);
+    expect(secondsLeft(30_000, 0)).toBe(30);
+    expect(secondsLeft(30_000, 20_001)).toBe(10);
+    expect(secondsLeft(30_000, 20_000)).toBe(10);
+    expect(secondsLeft(30_000, 31_000)).toBe(0);
+    expect(turnDeadline(bolt, clock)).toBeUndefined();
+    expect(turnDeadline(anna, undefined)).toBeUndefined();
   });
 });

@@ -15,8 +15,12 @@ export function connectionText(
   return now - connection.since < RECONNECT_GRACE_MS ? RECONNECTING_TEXT : OFFLINE_TEXT;
 }
 
-/** The whole seconds left on the turn holder's clock, shown on their panel only. */
-export function secondsLeft(player: Player, clock: TurnClock | undefined, now: number): number | undefined {
-  if (!clock || clock.currentPlayer !== player.color) return undefined;
-  return Math.max(0, Math.ceil((clock.deadline - now) / 1000));
+/** The turn holder's deadline, shown on their panel only. */
+export function turnDeadline(player: Player, clock: TurnClock | undefined): number | undefined {
+  return clock && clock.currentPlayer === player.color ? clock.deadline : undefined;
+}
+
+/** The whole seconds left until a deadline, never below zero. */
+export function secondsLeft(deadline: number, now: number): number {
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
 }

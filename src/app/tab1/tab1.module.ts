@@ -17,6 +17,7 @@ import { CounterComponent } from '../counter/counter.component';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
 import { LoginComponent } from '../login/login.component';
 import { MessageComponent } from '../message/message.component';
+import { CountdownDirective } from '../player-profile/countdown.directive';
 import { PlayerProfileComponent } from '../player-profile/player-profile.component';
 import { RollsComponent } from '../rolls/rolls.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
@@ -27,6 +28,7 @@ import { Tab1Page } from './tab1.page';
 /** The game tab: the screen and the widgets and overlays it opens. */
 @NgModule({
   imports: [
+    CountdownDirective,
     FormsModule,
     IonBadge,
     IonButton,

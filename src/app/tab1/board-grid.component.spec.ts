@@ -1,0 +1,78 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+
+import { InProcessTree } from '../../../common/tree/in-process-tree';
+import { TreeEngine } from '../../../common/tree/tree-engine';
+import { BoardService } from '../board.service';
+import { BoardCounter } from '../modal/board-counter.model';
+import type { CounterName } from '../modal/global-variables.model';
+import { CcoreService } from '../services/ccore.service';
+import { InMemoryAuth } from '../testing/in-memory-auth';
+import { RecordingOverlays } from '../testing/recording-overlays';
+import { BoardGridComponent } from './board-grid.component';
+import { boardView } from './board-view';
+import { Tab1PageModule } from './tab1.module';
+
+class WinnerStub {}
+
+const onTrack = (name: CounterName, x: number, y: number) =>
+  new BoardCounter(x, y, name, 'RIGHT', name.split('_')[0] as 'RED', false, false, false);
+
+describe('BoardGridComponent', () => {
+  let core: CcoreService;
+  let fixture: ComponentFixture<BoardGridComponent>;
+
+  beforeEach(() => {
+    const overlays = new RecordingOverlays();
+    core = new CcoreService(
+      new InMemoryAuth(null),
+      new BoardService(new InProcessTree(new TreeEngine())),
+      overlays.toastController,
+      overlays.modalController,
+      WinnerStub,
+    );
+    TestBed.configureTestingModule({
+      imports: [Tab1PageModule],
+      providers: [{ provide: CcoreService, useValue: core }],
+    });
+    fixture = TestBed.createComponent(BoardGridComponent);
+  });
+
+  /** Draws the board as the game core's lists stand now. */
+  function draw(red: BoardCounter[], blue: BoardCounter[] = []): HTMLElement {
+    core.redCounters = red;
+    core.blueCounters = blue;
+    const previous = fixture.componentInstance.view as ReturnType<typeof boardView> | undefined;
+    fixture.componentRef.setInput('view', boardView(core, { arrivalOf: () => undefined }, previous));
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+  const piece = (board: HTMLElement, name: string) =>
+    board.querySelector<HTMLElement>(`[data-counter="${name}"]`);
+  const cell = (board: HTMLElement, x: number, y: number) => board.querySelector(`[data-cell="${x},${y}"]`)!;
+
+  it('moves a counter by moving its element, which its new cell names for screen readers', () => {
+    let board = draw([onTrack('RED_A', 1, 6)]);
+    const before = piece(board, 'RED_A')!;
+    const glyph = before.querySelector('ion-icon.glyph');
+    expect(cell(board, 1, 6).getAttribute('aria-owns')).toBe('piece-RED_A');
+
+    board = draw([onTrack('RED_A', 2, 6)]);
+    expect(piece(board, 'RED_A')).toBe(before);
+    expect(before.querySelector('ion-icon.glyph')).toBe(glyph); // its drawing is kept too
+    expect(before.getAttribute('data-at')).toBe('2,6');
+    expect(before.style.transform).toBe('translate(200%, 600%)');
+    expect(cell(board, 2, 6).getAttribute('aria-owns')).toBe('piece-RED_A');
+    expect(cell(board, 1, 6).hasAttribute('aria-owns')).toBe(false);
+    expect(board.querySelector(`#${'piece-RED_A'}`)).toBe(before);
+  });
+
+  it('draws a stack once: one counter shows the badge, the others of the cell are hidden and empty', () => {
+    const board = draw([onTrack('RED_A', 4, 6), onTrack('RED_B', 4, 6)], [onTrack('BLUE_A', 9, 6)]);
+    const shown = Array.from(board.querySelectorAll<HTMLElement>('[data-at="4,6"]')).filter((p) => !p.hidden);
+    expect(shown.map((p) => p.dataset['counter'])).toEqual(['RED_A']);
+    expect(shown[0].querySelector('ion-badge')?.textContent?.trim()).toBe('2');
+    expect(piece(board, 'RED_B')!.hidden).toBe(true);
+    expect(piece(board, 'RED_B')!.childElementCount).toBe(0);
+    expect(piece(board, 'BLUE_A')!.querySelector('ion-icon.glyph')).not.toBeNull();
+  });
+});
