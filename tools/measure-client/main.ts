@@ -15,6 +15,7 @@ import {
   measureHeap,
   startedBoardPage,
   traceDeliveries,
+  type DeliveryFigures,
   type HeapFigures,
 } from './deliveries';
 import { figureTable, missed, type Figure } from './goals';
@@ -76,6 +77,7 @@ async function browserFigures(): Promise<Figure[]> {
       return [
         ...deliveryFigures('desktop core', fast, 2),
         ...deliveryFigures('CPU 4x', slow, 8),
+        quietFigure(fast),
         heapFigure(heap),
       ];
     const desktop = await measureVisits(browser, baseUrl, DESKTOP);
@@ -118,13 +120,7 @@ async function browserFigures(): Promise<Figure[]> {
       { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
       ...deliveryFigures('desktop core', fast, 2),
       ...deliveryFigures('CPU 4x', slow, 8),
-      {
-        name: 'render passes in a quiet window',
-        value: fast.quietRenderPasses,
-        unit: 'count',
-        limit: 0,
-        note: `${fast.quietFrames} frames that change nothing (heartbeat answers) in 21 s; ${fast.quietMainThreadMs.toFixed(1)} ms of main thread in all`,
-      },
+      quietFigure(fast),
       heapFigure(heap),
     ];
   } finally {
@@ -134,6 +130,16 @@ async function browserFigures(): Promise<Figure[]> {
     await server.exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+function quietFigure(f: DeliveryFigures): Figure {
+  return {
+    name: 'render passes in a quiet window',
+    value: f.quietRenderPasses,
+    unit: 'count',
+    limit: 0,
+    note: `${f.quietFrames} frames that change nothing (heartbeat answers) in 21 s; ${f.quietMainThreadMs.toFixed(1)} ms of main thread in all`,
+  };
 }
 
 function heapFigure(heap: HeapFigures): Figure {
