@@ -24,11 +24,12 @@ import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
 import { measureVisits } from './visits';
 
 const root = join(import.meta.dirname, '..', '..');
-const wwwDir = join(root, 'www', 'browser');
+const wwwDir = process.env['VELMAR_WWW'] ?? join(root, 'www', 'browser'); // the build the server serves
 const args = new Set(process.argv.slice(2));
 // The goal (150 KB) is not reached yet; this holds what was reached (230 KB with the game screen's
-// view model and the features landed since), so that it does not grow unnoticed.
-const INITIAL_GZIP_RATCHET_KB = 232;
+// view model and the features landed since, 232.5 KB with each counter's own element and the
+// countdown's), so that it does not grow unnoticed.
+const INITIAL_GZIP_RATCHET_KB = 233;
 
 function buildFigures(): Figure[] {
   const initial = sizesOf(wwwDir, initialFiles(wwwDir));
