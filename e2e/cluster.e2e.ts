@@ -1,6 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
 import { startTestCluster, type TestCluster } from '../server/test-support/cluster';
+import { cspViolations, recordCspViolations } from './support/csp-violations';
 import {
   die,
   hint,
@@ -21,21 +22,12 @@ test.afterAll(async () => cluster?.stop());
 /** A page from `port` that records every policy violation and every socket it opens. */
 async function watchedPlayer(browser: Browser, port: number) {
   const page = await openPlayer(browser, `http://127.0.0.1:${port}/`);
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  await recordCspViolations(page);
   const sockets: string[] = [];
   page.on('websocket', (socket) => sockets.push(socket.url()));
   await page.reload(); // the recorder runs from the page's first script on
   return { page, sockets };
 }
-
-const violations = (page: Page) =>
-  page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 
 test('a browser plays a board that another member of the cluster owns, within its content security policy', async ({
   browser,
@@ -67,6 +59,6 @@ test('a browser plays a board that another member of the cluster owns, within it
   expect(response.headers()['content-security-policy']).toContain(`ws://127.0.0.1:${other!.port}`);
   for (const { page, sockets } of [anna!, ben]) {
     expect(sockets).toContain(`ws://127.0.0.1:${other!.port}/tree`);
-    expect(await violations(page)).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
   }
 });

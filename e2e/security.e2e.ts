@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
 
+import { cspViolations, recordCspViolations } from './support/csp-violations';
 import { hostNewBoard } from './support/players';
 
 test('the client runs under its content security policy without a single violation', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
+  await recordCspViolations(page);
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await hostNewBoard(page, 'Anna Berg');
@@ -25,8 +20,6 @@ test('the client runs under its content security policy without a single violati
       ),
     )
     .toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
-    [],
-  );
+  expect(await cspViolations(page)).toEqual([]);
   await context.close();
 });
