@@ -32,11 +32,8 @@ CREATE INDEX IF NOT EXISTS leaver_marks_slot ON leaver_marks (slot);
 CREATE TABLE IF NOT EXISTS cluster_servers (
   id text PRIMARY KEY, url text NOT NULL, pid int NOT NULL, backend_start timestamptz NOT NULL);
 
-CREATE OR REPLACE FUNCTION velmar_commit(steps jsonb, fenced int[]) RETURNS void
+CREATE OR REPLACE FUNCTION velmar_fence(fenced int[]) RETURNS void
 LANGUAGE plpgsql AS $$
-DECLARE
-  step jsonb;
-  mark record;
 BEGIN
   -- The slots this session locked, as the member keeps them beside its locks (slot-owner.ts):
   -- reading the lock table itself on every commit contends with every other session's commits.
@@ -46,6 +43,43 @@ BEGIN
   THEN
     RAISE EXCEPTION 'this server no longer owns a slot it writes' USING ERRCODE = 'P0001';
   END IF;
+END $$;
+
+-- A batch of the common steps by their net effect (net-batch.ts): one statement per table.
+CREATE OR REPLACE FUNCTION velmar_store(fenced int[], locks text[], deletes text[],
+  range_from text[], range_to text[], put_paths text[], put_values text[], put_slots int[],
+  answer_writers text[], answer_requests bigint[], answer_texts text[], answer_times bigint[],
+  answer_slots int[], activity_codes text[], activity_times bigint[], activity_slots int[],
+  boards_gone text[]) RETURNS void
+LANGUAGE plpgsql AS $$
+DECLARE
+  uid text;
+BEGIN
+  PERFORM velmar_fence(fenced);
+  FOREACH uid IN ARRAY locks LOOP
+    PERFORM pg_advisory_xact_lock(${LockSpace.users}, hashtext(uid));
+  END LOOP;
+  DELETE FROM tree_leaves WHERE path = ANY(deletes);
+  DELETE FROM tree_leaves l USING unnest(range_from, range_to) AS r(from_path, to_path)
+    WHERE l.path >= r.from_path AND l.path < r.to_path;
+  INSERT INTO tree_leaves (path, value, slot) SELECT * FROM unnest(put_paths, put_values, put_slots)
+    ON CONFLICT (path) DO UPDATE SET value = excluded.value, slot = excluded.slot;
+  INSERT INTO answered_writes (writer, request, answer, at, slot)
+    SELECT * FROM unnest(answer_writers, answer_requests, answer_texts, answer_times, answer_slots)
+    ON CONFLICT DO NOTHING;
+  DELETE FROM board_activity WHERE code = ANY(boards_gone);
+  INSERT INTO board_activity (code, at, slot)
+    SELECT * FROM unnest(activity_codes, activity_times, activity_slots)
+    ON CONFLICT (code) DO UPDATE SET at = excluded.at, slot = excluded.slot;
+END $$;
+
+CREATE OR REPLACE FUNCTION velmar_commit(steps jsonb, fenced int[]) RETURNS void
+LANGUAGE plpgsql AS $$
+DECLARE
+  step jsonb;
+  mark record;
+BEGIN
+  PERFORM velmar_fence(fenced);
   FOR step IN SELECT value FROM jsonb_array_elements(steps) LOOP
     CASE step->>0
       WHEN 'p' THEN

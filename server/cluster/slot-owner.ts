@@ -7,6 +7,8 @@ import { TreeError } from '../../common/tree/tree-error';
 import type { RouteResult } from '../../common/wire/server-frames';
 import type { Logger } from '../logger';
 import type { Router } from '../tree/router';
+import type { BatchStep } from './batch-steps';
+import { netBatch } from './net-batch';
 import { DATABASE_AWAY } from './pg-shared-records';
 import { LockSpace } from './pg-schema';
 
@@ -25,6 +27,10 @@ export interface SlotOwnerOptions {
   sessionTimeoutMs?: number; // a session silent this long (a frozen process) is ended by the database
   log: Logger;
 }
+
+const STORE_NET = `SELECT velmar_store($1::int[], $2::text[], $3::text[], $4::text[], $5::text[],
+  $6::text[], $7::text[], $8::int[], $9::text[], $10::bigint[], $11::text[], $12::bigint[], $13::int[],
+  $14::text[], $15::bigint[], $16::int[], $17::text[])`;
 
 const LIVE_MEMBERS = `
   SELECT s.id, s.url,
@@ -123,12 +129,35 @@ export class SlotOwner implements Router {
   }
 
   /** Commits one batch on the session that holds the slots; undefined while there is none. */
-  commitOn(): ((steps: unknown[], fenced: number[]) => Promise<void>) | undefined {
+  commitOn(): ((steps: BatchStep[], fenced: number[]) => Promise<void>) | undefined {
     const session = this.session;
     if (!session) return undefined;
     return async (steps, fenced) => {
       this.lastSessionUse = Date.now();
-      await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
+      const net = netBatch(steps);
+      if (!net) {
+        await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
+        return;
+      }
+      await session.query(STORE_NET, [
+        fenced,
+        net.locks,
+        net.deletes,
+        net.rangeFrom,
+        net.rangeTo,
+        net.putPaths,
+        net.putValues,
+        net.putSlots,
+        net.answerWriters,
+        net.answerRequests,
+        net.answerTexts,
+        net.answerTimes,
+        net.answerSlots,
+        net.activityCodes,
+        net.activityTimes,
+        net.activitySlots,
+        net.boardsGone,
+      ]);
     };
   }
 
