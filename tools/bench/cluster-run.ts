@@ -7,6 +7,7 @@ import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { LoadFleet } from './load-fleet';
+import { pollUntil } from './poll-until';
 import { measureWindow } from './system-run';
 
 export interface ClusterStep {
@@ -138,9 +139,19 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
   } finally {
     probe.close();
   }
-  await cluster.addMember();
+  // The next kill takes the newest member: it must hold its share by then, handed over to it.
+  const newcomer = await cluster.addMember();
+  const share = Math.floor(SLOT_COUNT / cluster.members.filter((m) => !m.exited).length);
+  await pollUntil(
+    "the newcomer's share handed over",
+    async () => {
+      const held = (await cluster.slotsOf(newcomer)).length;
+      if (held < share) throw new Error(`${held} of ${share} slots`);
+    },
+    60_000,
+    50,
+  );
   await cluster.untilAllSlotsOwned();
-  await sleep(2000); // the newcomer's share is handed over
 }
 
 /** A device with the bench's test-only admin rights, so that its many boards meet no per-user budget. */
