@@ -331,22 +331,18 @@ export class TreeEngine {
    */
   private affectedGroups(written: readonly string[], changes: readonly NodeChange[]): ListenerGroup[] {
     const found = new Set<ListenerGroup>();
-    const add = (index: Map<string, Set<ListenerGroup>>, at: string) => {
-      const groups = index.get(at);
-      if (groups) for (const group of groups) found.add(group);
-    };
     let base = ''; // the joined path of the written path's first `depth` keys
     for (let depth = 0; depth < written.length; depth++) {
-      add(this.groupsAt, base);
+      addGroups(found, this.groupsAt.get(base));
       base = depth === 0 ? written[0] : `${base}/${written[depth]}`;
     }
     for (const { path } of changes) {
       let prefix = base;
       for (let depth = written.length; depth <= path.length; depth++) {
         if (depth > written.length) prefix = depth === 1 ? path[0] : `${prefix}/${path[depth - 1]}`;
-        add(this.groupsAt, prefix);
+        addGroups(found, this.groupsAt.get(prefix));
       }
-      add(this.groupsBelow, prefix);
+      addGroups(found, this.groupsBelow.get(prefix));
     }
     if (found.size < 2) return [...found];
     return [...found].sort((a, b) => a.seq - b.seq);
@@ -434,6 +430,10 @@ export class TreeEngine {
 
 export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function addGroups(found: Set<ListenerGroup>, groups: Set<ListenerGroup> | undefined): void {
+  if (groups) for (const group of groups) found.add(group);
 }
 
 function groupKey(path: readonly string[], lastOnly: boolean): string {
