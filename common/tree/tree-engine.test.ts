@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TreeEngine } from './tree-engine';
+import { type Commit, TreeEngine } from './tree-engine';
 
 describe('tree engine', () => {
   it('applies no field of a merge that holds one bad value', () => {
@@ -34,6 +34,27 @@ describe('tree engine', () => {
     engine.merge(['m'], { a: { msg: 'older key' } });
     engine.merge(['m'], { c: { msg: 'y' } });
     expect(seen).toEqual(['', 'b', 'c']);
+  });
+});
+
+describe('tree engine merges', () => {
+  it.each([
+    ['onto an existing node', { b: { K: { s: { n: 1 } } } }, true],
+    ['making the node', { b: { K: {} } }, false],
+  ])('set fields %s, built-in object names included, each with what it replaced', (_, initial, existed) => {
+    const engine = new TreeEngine(initial);
+    const commits: Commit[] = [];
+    engine.onCommit((commit) => commits.push(commit));
+    engine.merge(['b', 'K', 's'], { constructor: 'c', toString: 2, n: 1 });
+    expect(engine.read(['b', 'K', 's'])).toEqual({ constructor: 'c', toString: 2, n: 1 });
+    const changed = commits[0].changes.map(({ path, before, after }) => [path.at(-1), before, after]);
+    expect(changed).toEqual([
+      ['constructor', undefined, 'c'],
+      ['toString', undefined, 2],
+      ...(existed ? [] : [['n', undefined, 1]]),
+    ]);
+    engine.merge(['b', 'K', 's'], { constructor: null, toString: null, n: null }); // the slow path prunes
+    expect(engine.read(['b', 'K'])).toBeUndefined();
   });
 });
 

@@ -172,9 +172,20 @@ export class TreeEngine {
       return [field, value === null ? undefined : normalize(value, path.length + 1)] as const;
     });
     const changes: NodeChange[] = [];
-    for (const [field, value] of normalFields) {
-      const change = this.replace([...path, field], value);
-      if (change) changes.push(change);
+    const node = this.peek(path);
+    if (isJsonObject(node) && normalFields.every(([, value]) => value !== undefined)) {
+      // Only fields set on a node that exists, the common case: no parent to make or prune.
+      for (const [field, value] of normalFields) {
+        const before = Object.hasOwn(node, field) ? node[field] : undefined;
+        if (deepEqual(before, value)) continue;
+        node[field] = value!;
+        changes.push({ path: [...path, field], before, after: deepClone(value) });
+      }
+    } else {
+      for (const [field, value] of normalFields) {
+        const change = this.replace([...path, field], value);
+        if (change) changes.push(change);
+      }
     }
     return this.commit({ op: 'merge', path, changes, origin });
   }
