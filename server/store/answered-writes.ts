@@ -44,7 +44,13 @@ export class AnsweredWrites implements AnsweredWriteLog {
   remember(writer: string, request: number, answer: Answer): StoreOp[] {
     const at = this.now();
     const highest = this.highest.get(writer);
-    this.highest.set(writer, { request: Math.max(request, highest?.request ?? -1), at });
+    if (!highest) {
+      this.highest.set(writer, { request, at });
+    } else {
+      // In place: no new record for each write.
+      highest.request = Math.max(request, highest.request);
+      highest.at = at;
+    }
     const key = unstoredKey(writer, request);
     this.unstored.set(key, answer);
     this.whenStored(() => this.unstored.delete(key));
