@@ -108,9 +108,10 @@ export class Referee {
       return;
     }
     this.restoreReturned(board);
-    const holder = board.turnHolder;
+    const seats = board.seats; // read once, as restored
+    const holder = seats.find((seat) => seat.color === board.turn);
     // With every seat departed the turn would only go round and round: the board rests.
-    if (!holder || board.seats.every((seat) => seat.skipTurn)) return this.forget(code);
+    if (!holder || seats.every((seat) => seat.skipTurn)) return this.forget(code);
     if (holder.skipTurn) return this.schedule(code, 0, () => this.passOver(code, holder.uid));
     if (holder.computer) {
       this.clearClock(board);
