@@ -14,7 +14,7 @@ test('"Login with Google" signs in through the pop-up and the server checks the 
   await popup.getByRole('link', { name: `Continue as ${STAND_IN_ACCOUNT.name}` }).click();
   await expect.poll(() => popup.isClosed()).toBe(true); // the app closes it once the token has come back
 
-  await expect(page.locator('ion-modal app-login')).toHaveCount(0);
+  await expect(page.locator('app-login')).toHaveCount(0);
   await expect(waitingRoom(page).locator('.player-name')).toHaveText(['Gale']);
 });
 
@@ -27,5 +27,5 @@ test('closing the Google pop-up leaves the sign-in open with a message', async (
   await popup.close();
   await expect(page.locator('ion-alert')).toContainText('The sign-in window was closed');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-modal app-login')).toBeVisible();
+  await expect(page.locator('app-login')).toBeVisible();
 });

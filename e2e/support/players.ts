@@ -21,7 +21,7 @@ export async function openPlayer(browser: Browser, path = '/', seed = randomInt(
 export async function signInAsGuest(page: Page, name: string): Promise<void> {
   await page.getByLabel('Your name').fill(name);
   await page.getByRole('button', { name: 'Play as guest' }).click();
-  await expect(page.locator('ion-modal app-login')).toHaveCount(0);
+  await expect(page.locator('app-login')).toHaveCount(0);
 }
 
 /** A player who signed in and has a new board of their own in the waiting room; gives its code. */

@@ -1,5 +1,4 @@
 import { inject, InjectionToken, NgZone, type Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import {
   AUTH_SERVICE,
@@ -14,7 +13,6 @@ import {
 } from './app-tokens';
 import { BoardService } from './board.service';
 import { clientSettingsFrom } from './client-settings';
-import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
 import { deviceOutputs } from './feedback/device-outputs';
 import { PlayFeedback } from './feedback/play-feedback';
 import { stepPauseMs } from './feedback/reduced-motion';
@@ -22,9 +20,11 @@ import type { AppConfig } from './platform/app-config';
 import { ConnectionState } from './platform/connection-state';
 import { connectionInZone, deliveriesInZone } from './platform/deliveries-in-zone';
 import { capacitorInvitationChannels, InvitationSender } from './platform/invitation-sender';
+import { SignInGate } from './login/sign-in-gate';
 import { lazyController } from './platform/lazy-controller';
 import { NativeGoogleSignIn } from './platform/native-google-sign-in';
 import { PopupGoogleSignIn } from './platform/popup-google-sign-in';
+import { ScreenKitModals } from './platform/screen-kit-modals';
 import { connectToServer } from './platform/server-connection';
 import { CcoreService } from './services/ccore.service';
 
@@ -91,6 +91,8 @@ export const appProviders: Provider[] = [
       return feedback;
     },
   },
+  { provide: SignInGate, useFactory: () => new SignInGate() },
+  { provide: ScreenKitModals, useFactory: () => new ScreenKitModals() },
   { provide: BoardService, useFactory: () => new BoardService(inject(TREE_DATABASE)) },
   {
     provide: CcoreService,
@@ -100,8 +102,8 @@ export const appProviders: Provider[] = [
         inject(AUTH_SERVICE),
         inject(BoardService),
         { create: async (options) => (await toasts()).create(options) },
-        inject(ModalController),
-        EatPizzaComponent,
+        inject(ScreenKitModals),
+        () => import('./eat-pizza/eat-pizza.component').then((m) => m.EatPizzaComponent),
         inject(DEVICE_MEMORY),
       );
       core.stepPauseMs = stepPauseMs();

@@ -1,6 +1,7 @@
 import { Component, HostListener, inject } from '@angular/core';
 
-import { registerAppIcons } from './app-icons';
+import { leadsToGameScreen } from './game-screen-address';
+import { SignInGate } from './login/sign-in-gate';
 import { ConnectionState } from './platform/connection-state';
 import { countRenderPasses } from './platform/render-passes';
 
@@ -14,9 +15,17 @@ import { countRenderPasses } from './platform/render-passes';
     } @else {
       <app-connection-banner></app-connection-banner>
     }
-    <ion-router-outlet></ion-router-outlet>
+    @if (signIn.shown) {
+      <app-login></app-login>
+    }
+    <div class="screens" [inert]="signIn.shown">
+      <router-outlet></router-outlet>
+    </div>
   </ion-app>`,
   styles: `
+    .screens {
+      display: contents;
+    }
     .no-connection {
       position: fixed;
       z-index: 100000;
@@ -34,15 +43,19 @@ import { countRenderPasses } from './platform/render-passes';
 })
 export class AppComponent {
   protected readonly connection = inject(ConnectionState);
+  protected readonly signIn = inject(SignInGate);
 
   constructor() {
     countRenderPasses();
     this.initializeApp();
   }
 
-  /** The splash screen and the status bar keep their platform defaults. */
+  /**
+   * The splash screen and the status bar keep their platform defaults. Where the address leads to
+   * the game screen, the sign-in that it opens first shows at once, while its code comes.
+   */
   initializeApp(): void {
-    registerAppIcons();
+    if (leadsToGameScreen(window.location.pathname)) this.signIn.open();
   }
 
   /** The browser's word on the network redraws the line. */

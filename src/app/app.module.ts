@@ -1,23 +1,20 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonButton, IonContent, IonicRouteStrategy, IonRouterOutlet } from '@ionic/angular';
 
 import { appProviders } from './app-providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ConnectionBannerComponent } from './connection-banner/connection-banner.component';
-import { EatPizzaComponent } from './eat-pizza/eat-pizza.component';
-import { provideScreenKit } from './platform/ionic-providers';
+import { LoginComponent } from './login/login.component';
+import { ScreenKitRootComponent } from './platform/screen-kit-root.component';
 
+/** What the sign-in needs; the tab shell, the game screen and the screen kit come in one chunk after it. */
 @NgModule({
-  declarations: [AppComponent, ConnectionBannerComponent, EatPizzaComponent],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, IonContent, IonButton, AppRoutingModule],
+  declarations: [AppComponent, ConnectionBannerComponent, LoginComponent, ScreenKitRootComponent],
+  imports: [BrowserModule, AppRoutingModule],
   providers: [
     // The game core is a plain class whose fields change in socket and timer callbacks.
     provideZoneChangeDetection(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideScreenKit(),
     ...appProviders,
   ],
   bootstrap: [AppComponent],

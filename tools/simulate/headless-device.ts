@@ -79,7 +79,7 @@ export class HeadlessDevice {
       this.store,
       o.toastController,
       o.modalController,
-      HeadlessWinnerAnnouncement,
+      async () => HeadlessWinnerAnnouncement,
     );
     const localDice = options.localDice ? seededRandom(seed) : undefined;
     this.flow = new TurnFlow(this.core, {

@@ -26,7 +26,7 @@ describe('CounterComponent on a track cell', () => {
       new BoardService(new InProcessTree(new TreeEngine())),
       overlays.toastController,
       overlays.modalController,
-      WinnerStub,
+      async () => WinnerStub,
     );
     TestBed.configureTestingModule({
       imports: [Tab1PageModule],

@@ -1,22 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
 
 import { CLIENT_SETTINGS, GOOGLE_SIGN_INS, NATIVE_PLATFORM, SIGN_IN_ACCOUNT } from '../app-tokens';
 import { lazyController } from '../platform/lazy-controller';
 import { CcoreService } from '../services/ccore.service';
 import { SignInFlow } from './sign-in-flow';
+import { SignInGate } from './sign-in-gate';
 
-/** The sign-in modal: Google where it is set up, guests where the server allows them. */
+/** The sign-in, over the whole screen: Google where it is set up, guests where the server allows them. */
 @Component({
   selector: 'app-login',
   templateUrl: 'login.component.html',
   styleUrls: ['login.component.scss'],
+  host: { role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Sign in' },
   standalone: false,
 })
 export class LoginComponent {
   protected readonly core = inject(CcoreService);
-  private readonly modalController = inject(ModalController);
+  private readonly gate = inject(SignInGate);
   private readonly alerts = lazyController((c) => c.AlertController);
   private readonly router = inject(Router);
   protected readonly settings = inject(CLIENT_SETTINGS);
@@ -31,7 +32,7 @@ export class LoginComponent {
     inject(GOOGLE_SIGN_INS),
     {
       navigateHome: () => this.router.navigate([''], { queryParams: {} }),
-      close: () => this.modalController.dismiss(),
+      close: async () => this.gate.close(),
       showAlert: (text) => this.showAlert(text),
     },
   );
@@ -50,6 +51,11 @@ export class LoginComponent {
 
   protected continueSignedIn(): Promise<void> {
     return this.whileBusy(() => this.flow.continueSignedIn());
+  }
+
+  protected submitGuest(event: Event): Promise<void> {
+    event.preventDefault(); // no form post: the script signs in
+    return this.signInAsGuest();
   }
 
   protected signInAsGuest(): Promise<void> {

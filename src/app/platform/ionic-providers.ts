@@ -1,28 +1,28 @@
-import { DOCUMENT } from '@angular/common';
 import {
   inject,
   makeEnvironmentProviders,
-  provideAppInitializer,
+  provideEnvironmentInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize } from '@ionic/core/components';
+
+import { startScreenKit } from './screen-kit';
+import { ScreenKitModals } from './screen-kit-modals';
 
 /**
- * The screen kit's set-up as its own `provideIonicAngular()` does it, less the popover controller
- * that it also provides: that one comes with the popover's code, which the first download does
- * not need (popovers come through lazy-controller.ts).
+ * The screen kit's set-up as its own `provideIonicAngular()` does it, for the tab shell's chunk
+ * (the first download carries no part of the kit), less the popover controller that it also
+ * provides: that one comes with the popover's code (popovers come through lazy-controller.ts).
+ * Its modal controller is handed to the app-wide services here.
  */
 export function provideScreenKit(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: {} },
-    provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce'); // custom elements: nothing to hydrate
-      initialize({});
-    }),
+    provideEnvironmentInitializer(startScreenKit),
     provideComponentInputBinding(),
     AngularDelegate,
     ModalController,
+    provideEnvironmentInitializer(() => inject(ScreenKitModals).takeOver(inject(ModalController))),
   ]);
 }

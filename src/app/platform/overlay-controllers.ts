@@ -15,14 +15,16 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+export { startScreenKit } from './screen-kit';
+
 /*
  * The screen kit's alert, loading, popover and toast controllers, as its Angular package makes
- * them, but loaded on first use through lazy-controller.ts. They are built here from the kit's
- * core because its Angular package's own classes all sit behind one index module that the first
- * download also reaches, which would pull their overlays into it.
+ * them, but loaded on first use and made in the asker's environment through lazy-controller.ts.
+ * They are built here from the kit's core because its Angular package's own classes all sit behind
+ * one index module, which would pull every overlay into the chunk that asks for one.
  */
 
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
@@ -30,7 +32,7 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
   }
 }
 
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
     super(loadingController);
@@ -38,7 +40,7 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   }
 }
 
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
@@ -46,7 +48,7 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
   }
 }
 
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class PopoverController extends OverlayBaseController<PopoverOptions, HTMLIonPopoverElement> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);

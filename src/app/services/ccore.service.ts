@@ -108,7 +108,7 @@ export class CcoreService {
     private readonly boardService: BoardService,
     private readonly toastController: ToastFactory,
     private readonly modalController: ModalFactory,
-    private readonly winnerComponent: OverlayComponent,
+    private readonly winnerComponent: () => Promise<OverlayComponent>, // fetched with the game screen's code
     private readonly memory: DeviceMemory = memoryForProcess(),
   ) {
     auth.onAuthStateChanged((user) => {
@@ -330,7 +330,7 @@ export class CcoreService {
 
   async presentWinnerModal(name: string | undefined, img: string | undefined): Promise<void> {
     const modal = await this.modalController.create({
-      component: this.winnerComponent,
+      component: await this.winnerComponent(),
       componentProps: { name, img },
       backdropDismiss: false,
       keyboardClose: false,

@@ -15,7 +15,6 @@ import {
 
 import { CounterComponent } from '../counter/counter.component';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
-import { LoginComponent } from '../login/login.component';
 import { MessageComponent } from '../message/message.component';
 import { CountdownDirective } from '../player-profile/countdown.directive';
 import { PlayerProfileComponent } from '../player-profile/player-profile.component';
@@ -47,7 +46,6 @@ import { Tab1Page } from './tab1.page';
     BoardGridComponent,
     CounterComponent,
     PlayerProfileComponent,
-    LoginComponent,
     MessageComponent,
     EmojiMessageComponent,
     WaitToJoinComponent,

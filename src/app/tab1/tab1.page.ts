@@ -6,7 +6,7 @@ import type { BoardCounter } from '../modal/board-counter.model';
 import { GlobalVariables } from '../modal/global-variables.model';
 import { AUTH_SERVICE } from '../app-tokens';
 import { CcoreService } from '../services/ccore.service';
-import { LoginComponent } from '../login/login.component';
+import { SignInGate } from '../login/sign-in-gate';
 import { lazyController } from '../platform/lazy-controller';
 import { RollsComponent } from '../rolls/rolls.component';
 import { WaitingRoomOpener } from '../wait-to-join/waiting-room-opener';
@@ -34,9 +34,9 @@ export class Tab1Page implements DoCheck {
   private readonly alerts = lazyController((c) => c.AlertController);
   private readonly auth = inject(AUTH_SERVICE);
   private readonly waitingRoom = inject(WaitingRoomOpener);
+  private readonly signInGate = inject(SignInGate);
 
   readonly globalVariables = GlobalVariables;
-  model?: HTMLIonModalElement; // the sign-in modal while it exists
   private leaving = false; // "Leave Game" is under way
   private entering = true; // the entry flow is still finding the board
 
@@ -131,17 +131,6 @@ export class Tab1Page implements DoCheck {
     return this.turnFlow.getFinishedCount(counters);
   }
 
-  /** Makes the sign-in modal, which only a successful sign-in closes. */
-  async presentModal(): Promise<void> {
-    this.model = await this.modalController.create({
-      component: LoginComponent,
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'velmar-login-modal',
-      htmlAttributes: { 'aria-label': 'Sign in' },
-    });
-  }
-
   /** The die picture's text: "die showing 4", "die rolling". */
   protected dieFace(): string {
     const face = /dice(\d)\.png$/.exec(this.diceImage)?.[1];
@@ -161,11 +150,9 @@ export class Tab1Page implements DoCheck {
     this.core.moveCounter(x, y).catch((error: unknown) => console.log('move failed', error));
   }
 
-  private async signIn(): Promise<void> {
-    await this.presentModal();
-    const modal = this.model!;
-    await modal.present();
-    await modal.onWillDismiss();
+  /** The sign-in covers the screen (from the app's start, where it shows before this screen) until a sign-in succeeds. */
+  private signIn(): Promise<void> {
+    return this.signInGate.whenSignedIn();
   }
 
   /** The game core copies the user in its own sign-in listener, which runs before this one. */

@@ -1,22 +1,22 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { GAME_SCREEN_PATH } from '../game-screen-address';
 import { Tab1Page } from '../tab1/tab1.page';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
   {
-    path: 'tabs',
+    path: '',
     component: TabsPage,
     children: [
-      // The game screen is in the first download: no lazy hop between start and sign-in.
+      // The game screen comes in the tab shell's own chunk: no second lazy hop.
       { path: 'tab1', component: Tab1Page },
       { path: 'tab2', loadChildren: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule) },
       { path: 'tab3', loadChildren: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule) },
-      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+      { path: '', redirectTo: GAME_SCREEN_PATH, pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
 ];
 
 @NgModule({

@@ -173,7 +173,7 @@ export function createDevice(engine: TreeEngine, seat: number, options: DeviceOp
     store,
     overlays.toastController,
     overlays.modalController,
-    WinnerAnnouncementStub,
+    async () => WinnerAnnouncementStub,
     options.memory,
   );
   const flow = new TurnFlow(core, { delay: async () => {}, ...options });

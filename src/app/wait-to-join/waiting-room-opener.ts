@@ -5,8 +5,11 @@ import { CcoreService } from '../services/ccore.service';
 import { forgetChosenBoard } from './chosen-board';
 import { WaitToJoinComponent } from './wait-to-join.component';
 
-/** Opens the waiting room over the game screen, one at a time; the live board closes it at the start. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Opens the waiting room over the game screen, one at a time; the live board closes it at the start.
+ * Provided with the tab shell, whose screen kit it opens the room with.
+ */
+@Injectable()
 export class WaitingRoomOpener {
   private readonly core = inject(CcoreService);
   private readonly modalController = inject(ModalController);
