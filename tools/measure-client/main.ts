@@ -1,11 +1,11 @@
 // npm run measure:client: the client's sizes, start-up on a slow phone, caching, and the main-thread
 // cost of each delivered state, each against its goal. `--sizes`: the build's sizes only, no browser;
-// `--deliveries`: the sizes and the deliveries only.
+// `--deliveries`: the sizes and the deliveries only; `--start-up`: the sizes and the visits only.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { adminToken, remoteTree } from '../../server/test-support/clients';
@@ -21,29 +21,24 @@ import {
 import { figureTable, missed, type Figure } from './goals';
 import { initialFiles, sizesOf } from './initial-files';
 import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
-import { measureVisits } from './visits';
+import { measureVisits, type VisitFigures } from './visits';
 
 const root = join(import.meta.dirname, '..', '..');
 const wwwDir = process.env['VELMAR_WWW'] ?? join(root, 'www', 'browser'); // the build the server serves
 const args = new Set(process.argv.slice(2));
-// The goal (150 KB) is not reached yet; this holds what was reached (230 KB with the game screen's
-// view model and the features landed since, 232.5 KB with each counter's own element and the
-// countdown's), so that it does not grow unnoticed.
-const INITIAL_GZIP_RATCHET_KB = 233;
-
 function buildFigures(): Figure[] {
   const initial = sizesOf(wwwDir, initialFiles(wwwDir));
   const scripts = readdirSync(wwwDir).filter((f) => f.endsWith('.js'));
   const withZod = scripts.filter((f) => readFileSync(join(wwwDir, f), 'utf8').includes('$ZodError'));
   return [
-    { name: 'initial JS + CSS, gzip', value: initial.gzip / 1024, unit: 'KB', limit: 150, strict: true },
     {
-      name: 'initial JS + CSS, gzip, ratchet',
+      name: 'initial JS + CSS, gzip',
       value: initial.gzip / 1024,
       unit: 'KB',
-      limit: INITIAL_GZIP_RATCHET_KB,
+      limit: 150,
+      strict: true,
       gate: true,
-      note: 'what this build reached: growth fails npm test until the goal holds',
+      note: 'what the sign-in needs; npm test fails over the goal',
     },
     { name: 'initial JS + CSS, brotli', value: initial.brotli / 1024, unit: 'KB' },
     { name: 'initial JS + CSS, raw', value: initial.raw / 1024, unit: 'KB', note: `${initial.files} files` },
@@ -58,8 +53,8 @@ async function browserFigures(): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
-    const run = await startedBoardPage(browser, baseUrl, admin);
     if (args.has('--trace')) {
+      const run = await startedBoardPage(browser, baseUrl, admin);
       for (const [where, profile, gap] of [
         ['desktop core', DESKTOP, 60],
         ['CPU 4x', DESKTOP_CPU_4X, 200],
@@ -71,59 +66,11 @@ async function browserFigures(): Promise<Figure[]> {
       }
       return [];
     }
-    const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
-    const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
-    const heap = await measureHeap(run, 600, 300, 30);
-    if (args.has('--deliveries'))
-      return [
-        ...deliveryFigures('desktop core', fast, 2),
-        ...deliveryFigures('CPU 4x', slow, 8),
-        quietFigure(fast),
-        heapFigure(heap),
-      ];
+    const play = args.has('--start-up') ? [] : await playFigures(browser, baseUrl, admin);
+    if (args.has('--deliveries')) return play;
     const desktop = await measureVisits(browser, baseUrl, DESKTOP);
     const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
-    const encodings = Object.entries(phone.compressed)
-      .map(([e, n]) => `${e} ${n}`)
-      .join(', ');
-    return [
-      { name: 'sign-in usable, slow phone', value: phone.signInUsableMs, unit: 'ms', limit: 2500 },
-      { name: 'first paint, slow phone', value: phone.firstPaintMs, unit: 'ms', limit: 1500 },
-      { name: 'first contentful paint, slow phone', value: phone.firstContentfulPaintMs, unit: 'ms' },
-      { name: 'sign-in usable, desktop', value: desktop.signInUsableMs, unit: 'ms' },
-      {
-        name: 'cold visit to the sign-in',
-        value: phone.toSignIn.kilobytes,
-        unit: 'KB',
-        note: `${phone.toSignIn.requests} requests`,
-      },
-      {
-        name: 'cold visit to the game screen',
-        value: phone.toGameScreen.kilobytes,
-        unit: 'KB',
-        limit: 400,
-        strict: true,
-        note: `${phone.toGameScreen.requests} requests, through a guest sign-in to the board; scripts and styles: ${encodings}`,
-      },
-      {
-        name: "cold visit: the service worker's own downloads",
-        value: phone.serviceWorker.kilobytes,
-        unit: 'KB',
-        note: `${phone.serviceWorker.requests} requests while the page loaded: it caches the app for offline starts`,
-      },
-      {
-        name: 'repeat visit: hashed files asked again',
-        value: phone.repeat.hashedRevalidated,
-        unit: 'count',
-        limit: 0,
-        note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache ${phone.repeat.hashedAsked.join(' ')}`.trimEnd(),
-      },
-      { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
-      ...deliveryFigures('desktop core', fast, 2),
-      ...deliveryFigures('CPU 4x', slow, 8),
-      quietFigure(fast),
-      heapFigure(heap),
-    ];
+    return [...startUpFigures(desktop, phone), ...play];
   } finally {
     admin.close();
     await browser.close();
@@ -131,6 +78,77 @@ async function browserFigures(): Promise<Figure[]> {
     await server.exited;
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The cost of the game's deliveries on the board, and the heap over a game. */
+async function playFigures(
+  browser: Browser,
+  baseUrl: string,
+  admin: ReturnType<typeof remoteTree>,
+): Promise<Figure[]> {
+  const run = await startedBoardPage(browser, baseUrl, admin);
+  const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
+  const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
+  const heap = await measureHeap(run, 600, 300, 30);
+  return [
+    ...deliveryFigures('desktop core', fast, 2),
+    ...deliveryFigures('CPU 4x', slow, 8),
+    quietFigure(fast),
+    heapFigure(heap),
+  ];
+}
+
+/** Sizes over the wire, start-up times and caching, on a desktop and on the slow phone. */
+function startUpFigures(desktop: VisitFigures, phone: VisitFigures): Figure[] {
+  const encodings = Object.entries(phone.compressed)
+    .map(([e, n]) => `${e} ${n}`)
+    .join(', ');
+  return [
+    { name: 'sign-in usable, slow phone', value: phone.signInUsableMs, unit: 'ms', limit: 2500 },
+    {
+      name: "game screen's chunk in, slow phone",
+      value: phone.gameScreenReadyMs,
+      unit: 'ms',
+      note: 'the game screen made behind the sign-in: the one lazy chunk, asked for at start, has come',
+    },
+    { name: 'first paint, slow phone', value: phone.firstPaintMs, unit: 'ms', limit: 1500 },
+    { name: 'first contentful paint, slow phone', value: phone.firstContentfulPaintMs, unit: 'ms' },
+    { name: 'sign-in usable, desktop', value: desktop.signInUsableMs, unit: 'ms' },
+    {
+      name: 'cold visit to the sign-in',
+      value: phone.toSignIn.kilobytes,
+      unit: 'KB',
+      note: `${phone.toSignIn.requests} requests`,
+    },
+    {
+      name: 'cold visit to the game screen',
+      value: phone.toGameScreen.kilobytes,
+      unit: 'KB',
+      limit: 400,
+      strict: true,
+      note: `${phone.toGameScreen.requests} requests, through a guest sign-in to the board; scripts and styles: ${encodings}`,
+    },
+    {
+      name: "cold visit: the service worker's own downloads",
+      value: phone.serviceWorker.kilobytes,
+      unit: 'KB',
+      note: `${phone.serviceWorker.requests} requests while the page loaded: it caches the app for offline starts`,
+    },
+    {
+      name: 'repeat visit: hashed files asked again',
+      value: phone.repeat.hashedRevalidated,
+      unit: 'count',
+      limit: 0,
+      note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache ${phone.repeat.hashedAsked.join(' ')}`.trimEnd(),
+    },
+    { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
+    {
+      name: 'repeat visit: back on the board, slow phone',
+      value: phone.repeatBackOnBoardMs,
+      unit: 'ms',
+      note: '"Continue as" tapped as soon as it is usable, until the waiting room shows the board again',
+    },
+  ];
 }
 
 function quietFigure(f: DeliveryFigures): Figure {

@@ -29,6 +29,16 @@ export async function whenUsable(page: Page, label: string, timeoutMs = 60_000):
   return (await handle.jsonValue()) as number;
 }
 
+/** The page's clock (ms since navigation) when an element matching `selector` is first in the page. */
+export async function whenPresent(page: Page, selector: string, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (css) => (document.querySelector(css) ? performance.now() : false),
+    selector,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** The page's first paint and first contentful paint, in ms since navigation. */
 export async function paintTimes(page: Page): Promise<{ firstPaint: number; firstContentfulPaint: number }> {
   // One plain expression: the page runs this text as it is, without the bundler's helpers.

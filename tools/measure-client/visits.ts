@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { NetworkLog, type NetworkSummary } from './network-log';
-import { paintTimes, whenUsable } from './page-checks';
+import { paintTimes, whenPresent, whenUsable } from './page-checks';
 import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
 export const GUEST_BUTTON = 'Play as guest';
@@ -9,12 +9,14 @@ const GUEST_NAME = 'Mara';
 
 export interface VisitFigures {
   signInUsableMs: number;
+  gameScreenReadyMs: number; // the game screen made, behind the sign-in: its chunk has come
   firstPaintMs: number;
   firstContentfulPaintMs: number;
   toSignIn: NetworkSummary; // cold: until the sign-in is usable and the network is quiet
   toGameScreen: NetworkSummary; // cold: on through a guest sign-in to the board in the waiting room
   repeat: NetworkSummary; // a second visit with the first one's cache and session
   repeatUsableMs: number; // until the restored session's "Continue as" is usable
+  repeatBackOnBoardMs: number; // until, tapped at once, it has put the player back on their board
   compressed: Record<string, number>; // content-encodings of the cold visit's scripts and styles
   serviceWorker: { requests: number; kilobytes: number }; // what the service worker fetched meanwhile
 }
@@ -47,6 +49,7 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   const signInUsableMs = await whenUsable(page, GUEST_BUTTON);
   const paints = await paintTimes(page);
+  const gameScreenReadyMs = await whenPresent(page, 'app-tab1');
   await page.waitForLoadState('networkidle');
   const toSignIn = log.summary();
 
@@ -73,18 +76,23 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
   await emulate(cdp, profile);
   await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   const repeatUsableMs = await whenUsable(again, `Continue as ${GUEST_NAME}`);
+  await again.getByRole('button', { name: `Continue as ${GUEST_NAME}` }).click();
+  await boardCodeShown(again);
+  const repeatBackOnBoardMs = await again.evaluate(() => performance.now());
   await again.waitForLoadState('networkidle');
   const repeat = repeatLog.summary();
   await context.close();
 
   const figures: VisitFigures = {
     signInUsableMs,
+    gameScreenReadyMs,
     firstPaintMs: paints.firstPaint,
     firstContentfulPaintMs: paints.firstContentfulPaint,
     toSignIn,
     toGameScreen,
     repeat,
     repeatUsableMs,
+    repeatBackOnBoardMs,
     compressed,
     serviceWorker,
   };
