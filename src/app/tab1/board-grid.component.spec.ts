@@ -28,7 +28,7 @@ describe('BoardGridComponent', () => {
       new BoardService(new InProcessTree(new TreeEngine())),
       overlays.toastController,
       overlays.modalController,
-      WinnerStub,
+      async () => WinnerStub,
     );
     TestBed.configureTestingModule({
       imports: [Tab1PageModule],
