@@ -8,7 +8,8 @@ import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
 export interface DeliveryFigures {
   deliveries: number;
-  perDeliveryMs: { median: number; p95: number; mean: number }; // main thread, idle time taken off
+  perDeliveryMs: { median: number; p95: number; mean: number }; // main thread's own time, idle time taken off
+  perDeliveryWallMs: { median: number; p95: number; mean: number }; // the same as wall time of its tasks
   partsMs: Record<string, number>; // script, style and layout time per delivery, on average
   renderPassesPerDelivery: number;
   quietFrames: number; // frames received in the quiet window (heartbeat answers)
@@ -38,8 +39,14 @@ async function metricSeconds(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  return (await metricSeconds(cdp))['TaskDuration'];
+/**
+ * The main thread's busy time so far: `ThreadTime` is the time the thread itself ran (on a shared
+ * machine, not the time other processes held its core), `TaskDuration` the wall time of its tasks.
+ * Both include the CPU slowdown when it is emulated.
+ */
+async function busySeconds(cdp: CDPSession): Promise<{ thread: number; wall: number }> {
+  const metrics = await metricSeconds(cdp);
+  return { thread: metrics['ThreadTime'], wall: metrics['TaskDuration'] };
 }
 
 async function renderPasses(page: Page): Promise<number> {
@@ -116,7 +123,8 @@ export async function startedBoardPage(
 
 /**
  * Moves red's first counter one step at a time, `count` times, a state delivery each, one every
- * `gapMs`; each delivery's main-thread time is the task time of its gap less an idle gap's.
+ * `gapMs`; each delivery's main-thread time is the thread's time over its gap less an idle gap's:
+ * everything the delivery sets off (its frames, its glide until the next delivery) is in it.
  */
 export async function measureDeliveries(
   run: DeliveryRun,
@@ -136,35 +144,42 @@ export async function measureDeliveries(
   }
 
   const idle: number[] = [];
+  const idleWall: number[] = [];
   for (let i = 0; i < 20; i++) {
-    const before = await taskSeconds(cdp);
+    const before = await busySeconds(cdp);
     await pause(gapMs);
-    idle.push((await taskSeconds(cdp)) - before);
+    const after = await busySeconds(cdp);
+    idle.push(after.thread - before.thread);
+    idleWall.push(after.wall - before.wall);
   }
   const idleMs = spread(idle).median * 1000;
+  const idleWallMs = spread(idleWall).median * 1000;
 
   let quiet = { frames: 0, renderPasses: 0, mainThreadMs: 0 };
   if (quietMs > 0) {
     const passes = await renderPasses(page);
     const framesBefore = frames.length;
-    const before = await taskSeconds(cdp);
+    const before = await busySeconds(cdp);
     await pause(quietMs);
     quiet = {
       frames: frames.length - framesBefore,
       renderPasses: (await renderPasses(page)) - passes,
-      mainThreadMs: ((await taskSeconds(cdp)) - before) * 1000,
+      mainThreadMs: ((await busySeconds(cdp)).thread - before.thread) * 1000,
     };
   }
 
   const passesBefore = await renderPasses(page);
   const partsBefore = await metricSeconds(cdp);
   const samples: number[] = [];
+  const wallSamples: number[] = [];
   for (let i = 0; i < count; i++) {
-    const before = await taskSeconds(cdp);
+    const before = await busySeconds(cdp);
     const sent = Date.now();
     await deliver();
     await pause(Math.max(0, gapMs - (Date.now() - sent)));
-    samples.push(((await taskSeconds(cdp)) - before) * 1000 - idleMs);
+    const after = await busySeconds(cdp);
+    samples.push((after.thread - before.thread) * 1000 - idleMs);
+    wallSamples.push((after.wall - before.wall) * 1000 - idleWallMs);
   }
   await pause(gapMs);
   const partsAfter = await metricSeconds(cdp);
@@ -179,6 +194,7 @@ export async function measureDeliveries(
   return {
     deliveries: count,
     perDeliveryMs: spread(samples),
+    perDeliveryWallMs: spread(wallSamples),
     partsMs,
     renderPassesPerDelivery,
     quietFrames: quiet.frames,

@@ -8,6 +8,7 @@ import type { Arrival } from './board-motion';
 export class ArrivalDirective implements OnChanges {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private shown?: Arrival; // the arrival already played
+  private glide?: Animation; // the glide under way
 
   @Input() appArrival?: Arrival;
 
@@ -18,7 +19,9 @@ export class ArrivalDirective implements OnChanges {
     // An element made long after its cell's last arrival (a redraw) has nothing to play.
     if (performance.now() - arrival.at > arrival.ms) return;
     if (prefersReducedMotion() || typeof this.element.nativeElement.animate !== 'function') return;
-    this.element.nativeElement.animate(
+    // One glide at a time: a second transform animation on the element would keep both off the compositor.
+    this.glide?.cancel();
+    this.glide = this.element.nativeElement.animate(
       [
         { transform: `translate(${arrival.dx * 100}%, ${arrival.dy * 100}%)` },
         { transform: 'translate(0, 0)' }, // transform alone: the glide runs off the main thread
