@@ -8,8 +8,9 @@ import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
 export interface DeliveryFigures {
   deliveries: number;
-  perDeliveryMs: { median: number; p95: number; mean: number }; // main thread's own time, idle time taken off
-  perDeliveryWallMs: { median: number; p95: number; mean: number }; // the same as wall time of its tasks
+  perDeliveryMs: { median: number; p95: number; mean: number }; // main thread, idle time taken off
+  clock: 'thread' | 'wall'; // which time perDeliveryMs is (see busySeconds)
+  otherClockMs: number; // the median in the other time
   partsMs: Record<string, number>; // script, style and layout time per delivery, on average
   renderPassesPerDelivery: number;
   quietFrames: number; // frames received in the quiet window (heartbeat answers)
@@ -42,7 +43,7 @@ async function metricSeconds(cdp: CDPSession): Promise<Record<string, number>> {
 /**
  * The main thread's busy time so far: `ThreadTime` is the time the thread itself ran (on a shared
  * machine, not the time other processes held its core), `TaskDuration` the wall time of its tasks.
- * Both include the CPU slowdown when it is emulated.
+ * The emulated CPU slowdown pauses the thread, which only wall time counts reliably.
  */
 async function busySeconds(cdp: CDPSession): Promise<{ thread: number; wall: number }> {
   const metrics = await metricSeconds(cdp);
@@ -190,11 +191,13 @@ export async function measureDeliveries(
     ]),
   );
   const renderPassesPerDelivery = ((await renderPasses(page)) - passesBefore) / count;
+  const slowed = profile.cpuSlowdown > 1;
   await emulate(cdp, { name: 'plain', cpuSlowdown: 1 });
   return {
     deliveries: count,
-    perDeliveryMs: spread(samples),
-    perDeliveryWallMs: spread(wallSamples),
+    perDeliveryMs: spread(slowed ? wallSamples : samples),
+    clock: slowed ? 'wall' : 'thread',
+    otherClockMs: spread(slowed ? samples : wallSamples).median,
     partsMs,
     renderPassesPerDelivery,
     quietFrames: quiet.frames,
