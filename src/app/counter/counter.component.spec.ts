@@ -1,17 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { InProcessTree } from '../../../common/tree/in-process-tree';
-import { TreeEngine } from '../../../common/tree/tree-engine';
-import { BoardService } from '../board.service';
 import { BoardCounter } from '../modal/board-counter.model';
 import { CcoreService } from '../services/ccore.service';
-import { Tab1PageModule } from '../tab1/tab1.module';
-import { InMemoryAuth } from '../testing/in-memory-auth';
-import { RecordingOverlays } from '../testing/recording-overlays';
+import { gameScreenTestBed } from '../testing/game-screen-testbed';
 import { CounterComponent } from './counter.component';
-
-class WinnerStub {}
 
 const onTrack = (name: string, x: number, y: number) =>
   new BoardCounter(x, y, name as 'RED_A', 'RIGHT', name.split('_')[0] as 'RED', false, false, false);
@@ -20,18 +13,7 @@ describe('CounterComponent on a track cell', () => {
   let core: CcoreService;
 
   beforeEach(() => {
-    const overlays = new RecordingOverlays();
-    core = new CcoreService(
-      new InMemoryAuth(null),
-      new BoardService(new InProcessTree(new TreeEngine())),
-      overlays.toastController,
-      overlays.modalController,
-      async () => WinnerStub,
-    );
-    TestBed.configureTestingModule({
-      imports: [Tab1PageModule],
-      providers: [{ provide: CcoreService, useValue: core }],
-    });
+    core = gameScreenTestBed();
   });
 
   function render(x: number, y: number) {

@@ -1,18 +1,11 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { InProcessTree } from '../../../common/tree/in-process-tree';
-import { TreeEngine } from '../../../common/tree/tree-engine';
-import { BoardService } from '../board.service';
 import { BoardCounter } from '../modal/board-counter.model';
 import type { CounterName } from '../modal/global-variables.model';
 import { CcoreService } from '../services/ccore.service';
-import { InMemoryAuth } from '../testing/in-memory-auth';
-import { RecordingOverlays } from '../testing/recording-overlays';
+import { gameScreenTestBed } from '../testing/game-screen-testbed';
 import { BoardGridComponent } from './board-grid.component';
 import { boardView } from './board-view';
-import { Tab1PageModule } from './tab1.module';
-
-class WinnerStub {}
 
 const onTrack = (name: CounterName, x: number, y: number) =>
   new BoardCounter(x, y, name, 'RIGHT', name.split('_')[0] as 'RED', false, false, false);
@@ -22,18 +15,7 @@ describe('BoardGridComponent', () => {
   let fixture: ComponentFixture<BoardGridComponent>;
 
   beforeEach(() => {
-    const overlays = new RecordingOverlays();
-    core = new CcoreService(
-      new InMemoryAuth(null),
-      new BoardService(new InProcessTree(new TreeEngine())),
-      overlays.toastController,
-      overlays.modalController,
-      async () => WinnerStub,
-    );
-    TestBed.configureTestingModule({
-      imports: [Tab1PageModule],
-      providers: [{ provide: CcoreService, useValue: core }],
-    });
+    core = gameScreenTestBed();
     fixture = TestBed.createComponent(BoardGridComponent);
   });
 
