@@ -50,7 +50,10 @@ const LIVE_MEMBERS = `
  */
 export class SlotOwner implements Router {
   readonly id = randomBytes(8).toString('hex');
-  readonly pool: pg.Pool;
+  readonly pool: pg.Pool; // the devices' requests: user records, sign-ins, sign-outs
+  // The ticks and the loads of slots taken over, apart: after a failover every device of the dead
+  // member signs in here again, and those queries would queue ahead of the loads in one pool.
+  private readonly ownership: pg.Pool;
   private session: pg.Client | undefined;
   private readonly held = new Set<number>(); // locked on the session
   private readonly serving = new Set<number>(); // locked and loaded
@@ -73,6 +76,8 @@ export class SlotOwner implements Router {
     this.sessionTimeoutMs = options.sessionTimeoutMs ?? 3000;
     this.pool = new pg.Pool({ connectionString: options.databaseUrl, max: 8 });
     this.pool.on('error', () => {}); // an idle client lost; the next query reports it
+    this.ownership = new pg.Pool({ connectionString: options.databaseUrl, max: 4 });
+    this.ownership.on('error', () => {});
   }
 
   async start(publicUrl: string): Promise<void> {
@@ -91,6 +96,7 @@ export class SlotOwner implements Router {
     await this.session?.query('DELETE FROM cluster_servers WHERE id = $1', [this.id]).catch(() => {});
     await this.session?.end().catch(() => {});
     await this.pool.end().catch(() => {});
+    await this.ownership.end().catch(() => {});
   }
 
   /** The slots this member serves now. */
@@ -200,7 +206,7 @@ export class SlotOwner implements Router {
       let rows: { id: string; url: string; slots: number[] | null }[];
       try {
         if (!this.session) await this.openSession();
-        rows = (await this.pool.query<{ id: string; url: string; slots: number[] | null }>(LIVE_MEMBERS))
+        rows = (await this.ownership.query<{ id: string; url: string; slots: number[] | null }>(LIVE_MEMBERS))
           .rows;
         this.reachable = true;
       } catch (error) {
@@ -242,7 +248,7 @@ export class SlotOwner implements Router {
     await this.markHeld(session);
     await Promise.all(
       taken.map(async (slot) => {
-        await this.holder.load(slot, this.pool);
+        await this.holder.load(slot, this.ownership);
         if (this.session === session && this.held.has(slot)) this.serving.add(slot);
       }),
     );
