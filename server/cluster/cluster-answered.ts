@@ -15,6 +15,7 @@ export const ANSWER_MEMORY_MS = 4 * WireLimits.writeDeadlineMs;
 
 export class ClusterAnswered implements AnsweredWriteLog {
   private readonly answers = new Map<string, { answer: Answer; slot: number; at: number }>();
+  private lastPrune = 0;
 
   constructor(
     private readonly addStep: (step: BatchStep, slot: number) => void,
@@ -31,6 +32,11 @@ export class ClusterAnswered implements AnsweredWriteLog {
     const at = this.now();
     this.answers.set(key(writer, request), { answer, slot, at });
     this.addStep(['a', writer, request, JSON.stringify(answer), at, slot], slot);
+    // Those too old to be asked for go now and then, or a busy member's memory grows with every write.
+    if (at - this.lastPrune > ANSWER_MEMORY_MS / 4) {
+      this.lastPrune = at;
+      this.forget(new Set());
+    }
     return [];
   }
 
