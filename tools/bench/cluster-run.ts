@@ -52,14 +52,9 @@ export async function runCluster(
     await cluster.untilAllSlotsOwned();
     const ports = cluster.members.map((m) => m.port);
     log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);
-    fleet = await LoadFleet.start(
-      'velmar',
-      ports[0],
-      plan.workers,
-      plan.rollPeriodMs,
-      plan.boardStartTimeoutMs,
-      ports,
-    );
+    const startFleet = () =>
+      LoadFleet.start('velmar', ports[0], plan.workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
+    fleet = await startFleet();
     for (const [i, perServer] of perServerSteps.entries()) {
       const target = perServer * servers;
       const growth = await fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
@@ -86,14 +81,7 @@ export async function runCluster(
     if (servers > 1 && kills > 0) {
       await fleet.stop();
       fleet = undefined;
-      fleet = await LoadFleet.start(
-        'velmar',
-        ports[0],
-        plan.workers,
-        plan.rollPeriodMs,
-        plan.boardStartTimeoutMs,
-        ports,
-      );
+      fleet = await startFleet();
       await fleet.growTo(
         Math.max(1, Math.floor(result.boardsHeld / 2)),
         plan.setupTimeoutMs,
