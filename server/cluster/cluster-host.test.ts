@@ -56,3 +56,53 @@ describe('the cluster host commits', () => {
     expect(db.commits).toHaveLength(2); // the batch open at the failure is dropped with the slots
   });
 });
+
+describe('settling the cluster host', () => {
+  const setUp = () => {
+    const db = heldCommits();
+    const host = new ClusterHost(
+      new TreeEngine({}),
+      () => db.commit,
+      () => undefined,
+      () => {},
+    );
+    const write = (code: string) => host.write(() => host.engine.merge(['activeGames', code], { turn: 1 }));
+    let settled = false;
+    const settle = () => void host.settle().then(() => (settled = true));
+    return { db, write, settle, isSettled: () => settled };
+  };
+
+  it('waits for the writes made so far, not for those that keep coming on a busy member', async () => {
+    const { db, write, settle, isSettled } = setUp();
+    write('AAAAA2');
+    await nextTurn();
+    write('BBBBB3'); // gathers while the first commit is under way
+    settle();
+    db.commits[0]!.end();
+    await expect.poll(() => db.commits.length).toBe(2);
+    write('CCCCC4'); // comes in after the settle was asked for
+    await nextTurn();
+    expect(isSettled()).toBe(false);
+    db.commits[1]!.end();
+    await expect.poll(isSettled).toBe(true);
+    await expect.poll(() => db.commits.length).toBe(3);
+    expect(written(db.commits[2]!.steps)).toEqual(['activeGames/CCCCC4/turn']); // still stored, later
+  });
+
+  it.each([
+    [
+      'the commit under way fails',
+      (db: ReturnType<typeof heldCommits>) => db.commits[0]!.end(new Error('gone')),
+    ],
+    ['the commit under way is stored', (db: ReturnType<typeof heldCommits>) => db.commits[0]!.end()],
+  ])('ends when %s', async (_, end) => {
+    const { db, write, settle, isSettled } = setUp();
+    write('AAAAA2');
+    await nextTurn();
+    settle();
+    await nextTurn();
+    expect(isSettled()).toBe(false);
+    end(db);
+    await expect.poll(isSettled).toBe(true);
+  });
+});

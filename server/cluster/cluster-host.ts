@@ -14,7 +14,8 @@ interface OpenBatch {
   fenced: Set<number>; // the slots written: the database checks that this session still owns them
   users: Set<string>; // user records written, locked first and in order, so two batches never deadlock
   activity: Map<string, BatchStep>; // a board's last activity step
-  waiting: (() => void)[];
+  waiting: (() => void)[]; // acknowledgements, once it is stored
+  settled: (() => void)[]; // once its commit has ended, stored or not
 }
 
 /**
@@ -88,6 +89,7 @@ export class ClusterHost implements BatchingHost {
     const commit = this.commitBatchNow();
     if (!commit) {
       this.fail(new Error('no database session'));
+      batch.settled.forEach((settled) => settled());
       return;
     }
     const locks: BatchStep[] = [...batch.users].sort().map((uid) => ['u', uid]);
@@ -104,29 +106,43 @@ export class ClusterHost implements BatchingHost {
       .then(() => done)
       .then((ok) => {
         if (ok && generation === this.generation) batch.waiting.forEach((acknowledge) => acknowledge());
+        batch.settled.forEach((settled) => settled());
         this.committing = false;
         this.commitBatch();
       });
   }
 
+  /**
+   * Resolves once the writes so far are stored (or their commit failed). Writes that come in
+   * meanwhile are not waited for: a busy member always has a next batch open, and a hand-over
+   * must not wait for a quiet moment that never comes.
+   */
   async settle(): Promise<void> {
+    const open = this.batch;
     this.commitBatch();
-    while (this.committing || this.batch) {
-      await this.stored;
-      this.commitBatch();
-    }
+    if (!open) return this.stored; // the commit under way, if any
+    await new Promise<void>((resolve) => open.settled.push(resolve));
   }
 
   /** Forgets the open batch without storing it: its slots are gone (see the class comment). */
   private fail(error: unknown): void {
     this.generation++;
+    const dropped = this.batch;
     this.batch = undefined;
+    dropped?.settled.forEach((settled) => settled());
     this.onFailed(error);
   }
 
   private open(): OpenBatch {
     if (!this.batch) {
-      this.batch = { steps: [], fenced: new Set(), users: new Set(), activity: new Map(), waiting: [] };
+      this.batch = {
+        steps: [],
+        fenced: new Set(),
+        users: new Set(),
+        activity: new Map(),
+        waiting: [],
+        settled: [],
+      };
       setImmediate(() => this.commitBatch());
     }
     return this.batch;
