@@ -62,6 +62,7 @@ export class SlotOwner implements Router {
   private reachable = false;
   private ticking = false;
   private timer: NodeJS.Timeout | undefined;
+  private keepAlive: NodeJS.Timeout | undefined;
   private lastSessionUse = 0;
   private closed = false;
   private publicUrl = ''; // how clients reach this server, known once it listens
@@ -84,6 +85,8 @@ export class SlotOwner implements Router {
     this.publicUrl = publicUrl;
     await this.openSession();
     this.timer = setInterval(() => void this.tick(), this.tickMs);
+    // Apart from the tick: a tick that loads many slots can outlast the session timeout.
+    this.keepAlive = setInterval(() => this.keepSessionAlive(), this.sessionTimeoutMs / 4);
     await this.tick();
   }
 
@@ -91,6 +94,7 @@ export class SlotOwner implements Router {
   async close(): Promise<void> {
     this.closed = true;
     clearInterval(this.timer);
+    clearInterval(this.keepAlive);
     while (this.ticking) await new Promise((resolve) => setTimeout(resolve, 10));
     if (this.session && this.held.size > 0) await this.release(new Set(this.held)).catch(() => {});
     await this.session?.query('DELETE FROM cluster_servers WHERE id = $1', [this.id]).catch(() => {});
@@ -226,15 +230,19 @@ export class SlotOwner implements Router {
       if (toRelease.size > 0) await this.release(toRelease);
       const free = [...mine].filter((slot) => !this.held.has(slot) && !this.routes.has(slot));
       if (free.length > 0) await this.take(session, free);
-      if (Date.now() - this.lastSessionUse > this.sessionTimeoutMs / 3) {
-        this.lastSessionUse = Date.now();
-        await session.query('SELECT 1');
-      }
     } catch (error) {
       if (this.session) this.lose(error);
     } finally {
       this.ticking = false;
     }
+  }
+
+  /** A session with nothing to commit says it is alive, or the database ends it (how a frozen process is fenced). */
+  private keepSessionAlive(): void {
+    const session = this.session;
+    if (!session || Date.now() - this.lastSessionUse < this.sessionTimeoutMs / 4) return;
+    this.lastSessionUse = Date.now();
+    session.query('SELECT 1').catch((error: unknown) => this.session === session && this.lose(error));
   }
 
   private async take(session: pg.Client, slots: number[]): Promise<void> {
