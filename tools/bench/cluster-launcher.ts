@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
@@ -27,8 +28,15 @@ export interface LaunchedCluster {
   stop(): Promise<void>;
 }
 
-/** A local PostgreSQL and `count` Velmar servers on it, each with the usage probe loaded. */
-export async function launchCluster(count: number, execArgv: string[] = []): Promise<LaunchedCluster> {
+/**
+ * A local PostgreSQL and `count` Velmar servers on it, each with the usage probe loaded; with
+ * `logDir`, each member's log (from level info: slots taken and handed over) goes to a file there.
+ */
+export async function launchCluster(
+  count: number,
+  execArgv: string[] = [],
+  logDir?: string,
+): Promise<LaunchedCluster> {
   const postgres = await startLocalPostgres();
   const db = new pg.Client({ connectionString: postgres.url });
   const secret = randomBytes(24).toString('base64url');
@@ -41,11 +49,12 @@ export async function launchCluster(count: number, execArgv: string[] = []): Pro
         HOST: '127.0.0.1',
         VELMAR_DATABASE_URL: postgres.url,
         VELMAR_SESSION_SECRET: secret,
-        LOG_LEVEL: 'warn',
+        LOG_LEVEL: logDir ? 'info' : 'warn',
         ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
         VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY, // the failover probe writes many boards
       },
       probe: true,
+      logFile: logDir && join(logDir, `member-${port}.log`),
       execArgv, // e.g. --cpu-prof: written when a member stops (not when the bench kills one)
     });
     const member = new MeasuredServer(`velmar ${port}`, port, child);

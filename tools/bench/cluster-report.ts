@@ -14,12 +14,11 @@ export async function runClusters(
   quick: boolean,
   kills: number,
   log: (line: string) => void,
-  options: { steps?: readonly number[]; execArgv?: string[] } = {},
+  options: { steps?: readonly number[]; execArgv?: string[]; logDir?: string } = {},
 ): Promise<number> {
   const results: ClusterResult[] = [];
   const steps = options.steps ?? (quick ? QUICK_STEPS : FULL_STEPS);
-  for (const servers of counts)
-    results.push(await runCluster(servers, steps, kills, plan, log, options.execArgv));
+  for (const servers of counts) results.push(await runCluster(servers, steps, kills, plan, log, options));
   console.log(`\n${clusterTable(results, plan)}\n`);
   return results.some((r) => r.error) ? 1 : 0;
 }

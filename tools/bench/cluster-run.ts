@@ -1,3 +1,6 @@
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+
 import { WebSocket } from 'ws';
 
 import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
@@ -8,6 +11,7 @@ import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { LoadFleet } from './load-fleet';
 import { pollUntil } from './poll-until';
+import { cpuShare, postgresPids } from './process-cpu';
 import { measureWindow } from './system-run';
 
 export interface ClusterStep {
@@ -16,6 +20,11 @@ export interface ClusterStep {
   latency: LatencySummary;
   writesPerSecond: number;
   failures: number;
+  // Where the time goes, in cores kept busy during the window: what limits the step.
+  memberCpu: number[];
+  postgresCpu: number;
+  busiestWorkerCpu: number;
+  loadAverage: number; // the machine's, over the last minute, at the window's end
 }
 
 export interface ClusterResult {
@@ -42,13 +51,13 @@ export async function runCluster(
   kills: number,
   plan: BenchPlan,
   log: (line: string) => void,
-  execArgv: string[] = [],
+  launch: { execArgv?: string[]; logDir?: string } = {},
 ): Promise<ClusterResult> {
   const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
   try {
-    cluster = await launchCluster(servers, execArgv);
+    cluster = await launchCluster(servers, launch.execArgv, launch.logDir);
     await cluster.untilAllSlotsOwned();
     const ports = cluster.members.map((m) => m.port);
     log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);
@@ -61,6 +70,9 @@ export async function runCluster(
       await sleep(plan.warmupMs);
       if (i === 0) await measureWindow(fleet, plan); // the first window also warms up the servers and the database
       await fleet.collect();
+      const live = cluster.members;
+      const members = live.map((m) => cpuShare(() => [m.pid]));
+      const postgres = cpuShare(() => postgresPids(join(cluster!.postgres.dir, 'data')));
       const window = await measureWindow(fleet, plan);
       const step: ClusterStep = {
         boards: window.boards,
@@ -68,12 +80,13 @@ export async function runCluster(
         latency: summarizeLatencies(window.latencies),
         writesPerSecond: (window.writes * 1000) / window.wallMs,
         failures: window.failures + growth.failed,
+        memberCpu: members.map((share) => share()),
+        postgresCpu: postgres(),
+        busiestWorkerCpu: window.busiestWorkerCpu,
+        loadAverage: loadavg()[0],
       };
       result.steps.push(step);
-      log(
-        `cluster of ${servers}: ${step.boards} boards: p50 ${step.latency.p50.toFixed(1)} p99 ${step.latency.p99.toFixed(1)} ms, ` +
-          `${step.writesPerSecond.toFixed(0)} writes/s, failures ${step.failures}`,
-      );
+      log(describeStep(servers, step));
       const holds = step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
       if (!holds) break;
       result.boardsHeld = target;
@@ -97,6 +110,15 @@ export async function runCluster(
     await cluster?.stop();
   }
   return result;
+}
+
+function describeStep(servers: number, step: ClusterStep): string {
+  const percent = (cores: number) => `${(cores * 100).toFixed(0)}%`;
+  return (
+    `cluster of ${servers}: ${step.boards} boards: p50 ${step.latency.p50.toFixed(1)} p99 ${step.latency.p99.toFixed(1)} ms, ` +
+    `${step.writesPerSecond.toFixed(0)} writes/s, failures ${step.failures}; CPU: members ${step.memberCpu.map(percent).join(' ')}, ` +
+    `PostgreSQL ${percent(step.postgresCpu)}, busiest load worker ${percent(step.busiestWorkerCpu)}; load ${step.loadAverage.toFixed(1)}`
+  );
 }
 
 /** Kills the newest member with SIGKILL and times its boards' return; a fresh member then joins. */

@@ -5,7 +5,8 @@
  * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
  * npm run bench -- --servers 1,2,4 [--quick] [--kills 5] [--per-server 100,200] [--profile DIR]:
  * clusters of that many servers on a local PostgreSQL instead: boards held by each (boards per
- * server at each step), and how soon a killed server's boards are served.
+ * server at each step), and how soon a killed server's boards are served; --member-logs DIR keeps
+ * each member's log there.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
@@ -18,6 +19,10 @@ const args = process.argv.slice(2);
 const numbers = (flag: string) => {
   const at = args.indexOf(flag);
   return at >= 0 ? args[at + 1].split(',').map(Number) : undefined;
+};
+const text = (flag: string) => {
+  const at = args.indexOf(flag);
+  return at >= 0 ? args[at + 1] : undefined;
 };
 const basePlan = args.includes('--quick') ? QUICK_PLAN : FULL_PLAN;
 const loads = numbers('--loads') ?? basePlan.loads;
@@ -48,7 +53,7 @@ try {
       quick,
       numbers('--kills')?.[0] ?? (quick ? 2 : 5),
       log,
-      { steps: numbers('--per-server'), execArgv: serverExecArgv },
+      { steps: numbers('--per-server'), execArgv: serverExecArgv, logDir: text('--member-logs') },
     );
     log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     process.exit();

@@ -1,4 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { trackChild } from './child-registry';
@@ -7,6 +8,7 @@ export interface TypescriptChildOptions {
   env?: Record<string, string>;
   probe?: boolean; // load the usage probe, with gc exposed
   execArgv?: string[]; // further node flags, e.g. --cpu-prof
+  logFile?: string; // all its output is also written here
 }
 
 const probeModule = fileURLToPath(new URL('./usage-probe.ts', import.meta.url));
@@ -25,9 +27,12 @@ export function forkTypescript(
   });
   trackChild(child);
   let tail = '';
+  const file = options.logFile ? createWriteStream(options.logFile, { flags: 'a' }) : undefined;
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-4000);
+    file?.write(chunk);
   };
+  child.once('exit', () => file?.end());
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   return Object.assign(child, { tail: () => tail });
