@@ -14,11 +14,17 @@ export async function runClusters(
   quick: boolean,
   kills: number,
   log: (line: string) => void,
-  options: { steps?: readonly number[]; execArgv?: string[]; logDir?: string } = {},
+  options: { steps?: readonly number[]; execArgv?: string[]; logDir?: string; refine?: number } = {},
 ): Promise<number> {
   const results: ClusterResult[] = [];
   const steps = options.steps ?? (quick ? QUICK_STEPS : FULL_STEPS);
-  for (const servers of counts) results.push(await runCluster(servers, steps, kills, plan, log, options));
+  for (const servers of counts)
+    results.push(
+      await runCluster(servers, steps, kills, plan, log, {
+        ...options,
+        refine: options.refine ?? (quick ? 0 : 2),
+      }),
+    );
   console.log(`\n${clusterTable(results, plan)}\n`);
   return results.some((r) => r.error) ? 1 : 0;
 }

@@ -10,6 +10,7 @@ import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { LoadFleet } from './load-fleet';
+import { nextLoadToTry } from './load-search';
 import { pollUntil } from './poll-until';
 import { cpuShare, postgresPids } from './process-cpu';
 import { measureWindow } from './system-run';
@@ -41,9 +42,11 @@ const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 /**
  * A cluster of `servers` members on a local PostgreSQL: boards of four are added step by step
- * (each board's devices start at one member in turn) until p99 passes the limit; then, at half
- * that load, members are killed one at a time and the bench times each of the dead member's
- * boards until a write to it is acknowledged again.
+ * (each board's devices start at one member in turn) until p99 passes the limit; then the gap
+ * between the last step held and the first not held is halved, each try on a fresh cluster,
+ * until it is within 5 % (`refine` tries at most); then, at half the load held, members are
+ * killed one at a time and the bench times each of the dead member's boards until a write to it
+ * is acknowledged again.
  */
 export async function runCluster(
   servers: number,
@@ -51,63 +54,90 @@ export async function runCluster(
   kills: number,
   plan: BenchPlan,
   log: (line: string) => void,
-  launch: { execArgv?: string[]; logDir?: string } = {},
+  launch: { execArgv?: string[]; logDir?: string; refine?: number } = {},
 ): Promise<ClusterResult> {
   const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
-  try {
+  const startFleet = (ports: number[]) =>
+    LoadFleet.start('velmar', ports[0], plan.workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
+  const freshCluster = async () => {
+    await fleet?.stop();
+    fleet = undefined;
+    await cluster?.stop();
+    cluster = undefined;
     cluster = await launchCluster(servers, launch.execArgv, launch.logDir);
     await cluster.untilAllSlotsOwned();
     const ports = cluster.members.map((m) => m.port);
     log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);
-    const startFleet = () =>
-      LoadFleet.start('velmar', ports[0], plan.workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
-    fleet = await startFleet();
+    fleet = await startFleet(ports);
+    return { cluster, fleet };
+  };
+  /** One step: grows to `perServer` boards a server, measures a window, and says whether it held. */
+  const measure = async (
+    on: { cluster: LaunchedCluster; fleet: LoadFleet },
+    perServer: number,
+    warm: boolean,
+  ) => {
+    const target = perServer * servers;
+    const growth = await on.fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
+    await sleep(plan.warmupMs);
+    if (warm) await measureWindow(on.fleet, plan); // the first window also warms up the servers and the database
+    await on.fleet.collect();
+    const members = on.cluster.members.map((m) => cpuShare(() => [m.pid]));
+    const postgres = cpuShare(() => postgresPids(join(on.cluster.postgres.dir, 'data')));
+    const window = await measureWindow(on.fleet, plan);
+    const step: ClusterStep = {
+      boards: window.boards,
+      wanted: target,
+      latency: summarizeLatencies(window.latencies),
+      writesPerSecond: (window.writes * 1000) / window.wallMs,
+      failures: window.failures + growth.failed,
+      memberCpu: members.map((share) => share()),
+      postgresCpu: postgres(),
+      busiestWorkerCpu: window.busiestWorkerCpu,
+      loadAverage: loadavg()[0],
+    };
+    result.steps.push(step);
+    log(describeStep(servers, step));
+    return step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
+  };
+  try {
+    let live = await freshCluster();
+    let held = 0; // boards per server
+    let failed: number | undefined;
     for (const [i, perServer] of perServerSteps.entries()) {
-      const target = perServer * servers;
-      const growth = await fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
-      await sleep(plan.warmupMs);
-      if (i === 0) await measureWindow(fleet, plan); // the first window also warms up the servers and the database
-      await fleet.collect();
-      const live = cluster.members;
-      const members = live.map((m) => cpuShare(() => [m.pid]));
-      const postgres = cpuShare(() => postgresPids(join(cluster!.postgres.dir, 'data')));
-      const window = await measureWindow(fleet, plan);
-      const step: ClusterStep = {
-        boards: window.boards,
-        wanted: target,
-        latency: summarizeLatencies(window.latencies),
-        writesPerSecond: (window.writes * 1000) / window.wallMs,
-        failures: window.failures + growth.failed,
-        memberCpu: members.map((share) => share()),
-        postgresCpu: postgres(),
-        busiestWorkerCpu: window.busiestWorkerCpu,
-        loadAverage: loadavg()[0],
-      };
-      result.steps.push(step);
-      log(describeStep(servers, step));
-      const holds = step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
-      if (!holds) break;
-      result.boardsHeld = target;
+      if (!(await measure(live, perServer, i === 0))) {
+        failed = perServer;
+        break;
+      }
+      held = perServer;
     }
+    for (let tries = 0; failed !== undefined && tries < (launch.refine ?? 0); tries++) {
+      const next = nextLoadToTry(held, failed);
+      if (next === undefined) break;
+      live = await freshCluster();
+      if (await measure(live, next, true)) held = next;
+      else failed = next;
+    }
+    result.boardsHeld = held * servers;
     if (servers > 1 && kills > 0) {
-      await fleet.stop();
+      await live.fleet.stop();
       fleet = undefined;
-      fleet = await startFleet();
+      fleet = await startFleet(live.cluster.members.map((m) => m.port));
       await fleet.growTo(
         Math.max(1, Math.floor(result.boardsHeld / 2)),
         plan.setupTimeoutMs,
         plan.boardStartTimeoutMs,
       );
-      for (let kill = 0; kill < kills; kill++) await timeOneKill(cluster, result, log);
+      for (let kill = 0; kill < kills; kill++) await timeOneKill(live.cluster, result, log);
     }
   } catch (error) {
     result.error = error instanceof Error ? error.message : String(error);
     log(`cluster of ${servers}: stopped early: ${result.error}`);
   } finally {
-    await fleet?.stop();
-    await cluster?.stop();
+    await (fleet as LoadFleet | undefined)?.stop();
+    await (cluster as LaunchedCluster | undefined)?.stop();
   }
   return result;
 }

@@ -5,8 +5,9 @@
  * --profile writes each server's CPU profile (node --cpu-prof) into DIR when it stops.
  * npm run bench -- --servers 1,2,4 [--quick] [--kills 5] [--per-server 100,200] [--profile DIR]:
  * clusters of that many servers on a local PostgreSQL instead: boards held by each (boards per
- * server at each step), and how soon a killed server's boards are served; --member-logs DIR keeps
- * each member's log there.
+ * server at each step; then --refine N tries, default 2, halve the gap between the last step held
+ * and the first not held), and how soon a killed server's boards are served; --member-logs DIR
+ * keeps each member's log there.
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
@@ -53,7 +54,12 @@ try {
       quick,
       numbers('--kills')?.[0] ?? (quick ? 2 : 5),
       log,
-      { steps: numbers('--per-server'), execArgv: serverExecArgv, logDir: text('--member-logs') },
+      {
+        steps: numbers('--per-server'),
+        execArgv: serverExecArgv,
+        logDir: text('--member-logs'),
+        refine: numbers('--refine')?.[0],
+      },
     );
     log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     process.exit();
