@@ -2,6 +2,7 @@ import { isSharedPartition, partitionOf, slotOf } from '../../../common/cluster/
 import { parsePath } from '../../../common/tree/path';
 import { TreeError } from '../../../common/tree/tree-error';
 import { routeUrlOf } from '../../../common/wire/server-frames';
+import { RefusedOwners } from './refused-owners';
 import type { TreeLink } from './tree-link';
 
 /** What the routes need of the tree they route for. */
@@ -28,6 +29,7 @@ export class ClusterRoutes {
   private readonly routes = new Map<number, string>(); // slot -> owner's socket address
   // Slots being looked up, with the link the lookup went on (none during a pause between tries).
   private readonly resolving = new Map<number, TreeLink | undefined>();
+  private readonly refused = new RefusedOwners();
 
   constructor(private readonly tree: RoutedTree) {}
 
@@ -47,6 +49,8 @@ export class ClusterRoutes {
   moved(path: string): void {
     const slot = slotOfPath(path);
     if (slot === undefined) return;
+    const url = this.routes.get(slot);
+    if (url !== undefined) this.refused.refused(slot, url);
     this.routes.delete(slot);
     this.tree.forgetSent((p) => slotOfPath(p) === slot);
     // The servers' route tables may lag the move by a moment.
@@ -61,10 +65,17 @@ export class ClusterRoutes {
     );
   }
 
-  /** A link ended: lookups sent on it go unanswered, and an owner's boards are looked up again. */
-  lost(link: TreeLink): void {
+  /**
+   * A link ended: lookups sent on it go unanswered, and an owner's boards are looked up again.
+   * One that never opened has no server behind it (a member killed): its boards turned away.
+   */
+  lost(link: TreeLink, wasReady: boolean): void {
     for (const [slot, via] of [...this.resolving]) if (via === link) this.resolving.delete(slot);
-    for (const [slot, url] of [...this.routes]) if (url === link.url) this.routes.delete(slot);
+    for (const [slot, url] of [...this.routes]) {
+      if (url !== link.url) continue;
+      if (!wasReady) this.refused.refused(slot, url);
+      this.routes.delete(slot);
+    }
   }
 
   /** Asks any open server where the slot's boards are served, again after a pause while none is. */
@@ -80,14 +91,16 @@ export class ClusterRoutes {
         this.tree.failWaiting((p) => slotOfPath(p) === slot, new TreeError(answer.code, answer.message));
         return;
       }
-      const url = answer.t === 'ok' ? routeUrlOf(answer.result) : null;
-      if (url !== null) {
+      const found = answer.t === 'ok' ? routeUrlOf(answer.result) : null;
+      const url = found === null ? null : `${found.replace(/^http/, 'ws')}/tree`;
+      if (url !== null && !this.refused.stillRefusing(slot, url)) {
         this.resolving.delete(slot);
-        this.routes.set(slot, `${url.replace(/^http/, 'ws')}/tree`);
+        this.routes.set(slot, url);
         this.tree.dispatchAll();
         return;
       }
-      // No owner yet (a failover under way, the database away): ask again shortly.
+      // No owner yet (a failover under way, the database away), or only the one that just
+      // turned the slot away, as the answering server's table still says: ask again shortly.
       this.resolving.set(slot, undefined);
       const ceiling = Math.min(RETRY_MS.max, RETRY_MS.first * 2 ** attempt);
       setTimeout(

@@ -43,6 +43,7 @@ interface Pending {
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
   sent?: Sent;
+  backoff?: ReturnType<typeof setTimeout>; // refused over the budget: sent again only when this fires
 }
 
 const utf8 = new TextEncoder();
@@ -54,6 +55,7 @@ interface Listener {
   onError: (error: Error) => void;
   attached?: Sent;
   limited?: number; // refusals over the read budget in a row
+  backoff?: ReturnType<typeof setTimeout>; // attached again only when this fires, whatever else is sent meanwhile
 }
 
 /**
@@ -221,6 +223,7 @@ export class RemoteTree implements TreeDatabase {
 
   private settle(id: number, p: Pending, outcome: Error | { result: unknown }): void {
     clearTimeout(p.timer);
+    clearTimeout(p.backoff);
     this.pending.delete(id);
     if (outcome instanceof Error) p.reject(outcome);
     else p.resolve(outcome.result);
@@ -230,7 +233,7 @@ export class RemoteTree implements TreeDatabase {
   /** Sends a request on the link of its path's server, unless it is on that link's socket already. */
   private dispatch(id: number): void {
     const p = this.pending.get(id);
-    if (!p) return;
+    if (!p || p.backoff) return;
     const link = this.linkFor(p.body.path);
     if (!link?.ready || (p.sent && p.sent.link === link && isCurrent(p.sent))) return;
     p.sent = { link, generation: link.generation };
@@ -239,7 +242,7 @@ export class RemoteTree implements TreeDatabase {
 
   private attach(sub: number): void {
     const listener = this.listeners.get(sub);
-    if (!listener) return;
+    if (!listener || listener.backoff) return;
     const link = this.linkFor(listener.path);
     if (!link?.ready || (listener.attached?.link === link && isCurrent(listener.attached))) return;
     const attempt = (listener.attached = { link, generation: link.generation });
@@ -267,7 +270,10 @@ export class RemoteTree implements TreeDatabase {
         listener.attached = undefined;
         listener.limited = (listener.limited ?? 0) + 1;
         const delay = (100 + this.options.random() * 200) * 2 ** Math.min(listener.limited - 1, 5);
-        setTimeout(() => this.attach(sub), delay);
+        listener.backoff = setTimeout(() => {
+          listener.backoff = undefined;
+          this.attach(sub);
+        }, delay);
         return;
       }
       this.listeners.delete(sub);
@@ -378,7 +384,7 @@ export class RemoteTree implements TreeDatabase {
     } else if (close.code === CloseCodes.unauthenticated && link === this.home) {
       this.restingSignedOut = true;
     }
-    this.routes?.lost(link);
+    this.routes?.lost(link, close.wasReady);
     if (link === this.home) {
       if (close?.wasReady) for (const watcher of this.connectionWatchers) watcher(false);
       if (!this.closed) this.dispatchAll(); // what waits for a route may find it on another link
@@ -401,7 +407,13 @@ export class RemoteTree implements TreeDatabase {
       // Not applied: send it again shortly, within the request's deadline.
       p.sent = undefined;
       const id = frame.id;
-      setTimeout(() => this.dispatch(id), 100 + this.options.random() * 200);
+      p.backoff = setTimeout(
+        () => {
+          p.backoff = undefined;
+          this.dispatch(id);
+        },
+        100 + this.options.random() * 200,
+      );
       return;
     }
     if (frame.t === 'error' && frame.code === 'moved') {
