@@ -1,11 +1,16 @@
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pino from 'pino';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { SLOT_COUNT } from '../../common/cluster/partition';
+import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
+import type { RouteResult } from '../../common/wire/server-frames';
 import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
 import { createLogger } from '../logger';
 import { ensureSchema } from './pg-schema';
 import { type SlotHolder, SlotOwner } from './slot-owner';
+
+const BOARDS = Array.from({ length: 64 }, (_, i) => `activeGames/RT${String(i).padStart(4, '2')}`);
+const quiet: SlotHolder = { load: async () => {}, unload: async () => {}, dropAll: () => {} };
 
 describe('a slot owner', () => {
   let postgres: LocalPostgres;
@@ -60,6 +65,39 @@ describe('a slot owner', () => {
       await started.catch(() => {});
       await owner.close();
       await probe.end();
+    }
+  });
+
+  it('names nobody, not itself, for a slot it has just handed over, until it looks at the members again', async () => {
+    // The first member's routes, read the moment its hand-over has unlocked the slots.
+    const answers: Promise<RouteResult>[] = [];
+    const log = pino(
+      { level: 'info' },
+      {
+        write(line: string) {
+          if (!line.includes('handed slots over') || answers.length > 0) return;
+          for (const board of BOARDS)
+            if (!first.isServing(slotOf(board))) answers.push(first.route(board.split('/')));
+        },
+      },
+    );
+    const first = new SlotOwner({ databaseUrl: postgres.url, log, tickMs: 100 }, quiet);
+    const second = new SlotOwner(
+      { databaseUrl: postgres.url, log: createLogger('silent'), tickMs: 100 },
+      quiet,
+    );
+    try {
+      await first.start('http://first.test');
+      expect(first.servedSlots()).toHaveLength(SLOT_COUNT);
+      await second.start('http://second.test');
+
+      await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0), { timeout: 10_000 });
+      const routes = await Promise.all(answers);
+      expect(routes.map((route) => route.url)).not.toContain('http://first.test');
+      expect(routes.length).toBeGreaterThan(10); // about half of the boards went
+    } finally {
+      await second.close();
+      await first.close();
     }
   });
 });

@@ -135,7 +135,9 @@ export class SlotOwner implements Router {
     const slot = slotOf(partition);
     if (this.serving.has(slot)) return { url: this.publicUrl };
     if (this.held.has(slot)) return { url: null }; // still loading here
-    return { url: this.routes.get(slot) ?? null };
+    // Its own last look at the members names it for slots given up since (a hand-over, a lost session).
+    const url = this.routes.get(slot);
+    return { url: url === undefined || url === this.publicUrl ? null : url };
   }
 
   /** Commits one batch on the session that holds the slots; undefined while there is none. */
