@@ -1,18 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { nextDice, placeCounters } from './support/admin-tree';
+import { COUNTER_BLUE, COUNTER_RED, shareOfColourOn } from './support/drawn-colour';
 import { counterAt, die, hint, startedGame } from './support/players';
 
-/** Counts the glides the page starts from now on, with where each starts from. */
+/** Records the glides the page hands its board's canvas from now on, each by where it starts from. */
 async function recordGlides(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const glides: string[] = [];
     (window as unknown as { glides: string[] }).glides = glides;
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (this: Element, frames, options) {
-      const first = Array.isArray(frames) ? (frames[0] as { transform?: string }) : undefined;
-      if (first?.transform?.startsWith('translate(')) glides.push(first.transform);
-      return animate.call(this, frames, options);
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const scene = args[0] as { kind?: string; counters?: { glide?: { dx: number; dy: number } }[] };
+      if (scene?.kind === 'scene')
+        for (const { glide } of scene.counters ?? [])
+          if (glide) glides.push(`translate(${glide.dx * 100}%, ${glide.dy * 100}%)`);
+      post.apply(this, args);
     };
   });
   return () => page.evaluate(() => (window as unknown as { glides: string[] }).glides);
@@ -40,6 +43,12 @@ test('a move glides square by square and a capture glides home; a device asking 
     await expect(counterAt(page, 4, 6).getByRole('button', { name: '1 red counter' })).toBeVisible();
   }
   await expect(hint(anna)).toHaveText('Roll the dice!'); // the capture keeps the turn
+  // What the screen shows once the glides are over: red on (4,6), none left where it started, blue home.
+  for (const page of [anna, ben]) {
+    await expect.poll(() => shareOfColourOn(page, 4, 6, COUNTER_RED)).toBeGreaterThan(0.15);
+    await expect.poll(() => shareOfColourOn(page, 11, 2, COUNTER_BLUE)).toBeGreaterThan(0.15);
+    await expect.poll(() => shareOfColourOn(page, 1, 6, COUNTER_RED)).toBe(0);
+  }
   // One square each: from the left of the next cell; then blue from (4,6) back to its spot (11,2).
   expect(await annaGlides()).toEqual([
     'translate(-100%, 0%)',

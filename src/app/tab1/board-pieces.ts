@@ -1,4 +1,5 @@
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
+import { counterLook, type CellCounts, type CounterLook } from '../counter/counter-look';
 import type { CounterLetter } from '../../../common/game/vocabulary';
 import type { BoardCounter } from '../modal/board-counter.model';
 import type { CounterName } from '../modal/global-variables.model';
@@ -17,6 +18,7 @@ export interface PieceView {
   lead: boolean; // it draws its cell (a cell holding several counters is drawn by one of them)
   yard?: { palette: PaletteName; label: string }; // in its yard: a glyph, "red counter in the yard"
   arrival?: Arrival; // its last step or capture, for its glide
+  look: CounterLook; // what its cell shows: its glyph, or the stack it leads
 }
 
 /** Where counters have just arrived from (the board's glides), by counter. */
@@ -29,6 +31,18 @@ const isArm = (x: number, y: number) => BOARD_ROWS[y]?.[x]?.kind === 'arm';
 /** The element id of a counter's piece, which its cell names for screen readers (aria-owns). */
 export const pieceId = (name: CounterName) => `piece-${name}`;
 
+/** How many counters of each colour stand on each cell, as "x,y". */
+function countsByCell(lists: readonly (readonly BoardCounter[])[]): Map<string, CellCounts> {
+  const counts = new Map<string, CellCounts>();
+  for (const counter of lists.flat()) {
+    const key = `${counter.x},${counter.y}`;
+    const cell = counts.get(key) ?? { RED: 0, BLUE: 0, GREEN: 0, YELLOW: 0 };
+    cell[counter.type]++;
+    counts.set(key, cell);
+  }
+  return counts;
+}
+
 /**
  * The drawn counters in list order (red's A to D, then blue's...): those in their yard, on their
  * spot, and those on the track or a home column. Finished counters are not drawn. Of several
@@ -40,20 +54,24 @@ export function boardPieces(
   canPickAt: (x: number, y: number) => boolean,
 ): PieceView[] {
   const pieces: PieceView[] = [];
+  const counts = countsByCell(lists);
   for (const counter of lists.flat()) {
     const arrival = arrivals.arrivalOf(counter.name);
     if (counter.atBegin) {
       const spot = COLOUR_CELLS[counter.type].yardSpots[counter.name.slice(-1) as CounterLetter];
       const label = `${counter.type.toLowerCase()} counter in the yard${canPickAt(spot.x, spot.y) ? ', can move' : ''}`;
+      const palette = PALETTE[counter.type];
       pieces.push({
         name: counter.name,
         ...spot,
         lead: true,
-        yard: { palette: PALETTE[counter.type], label },
+        yard: { palette, label },
         arrival,
+        look: { kind: 'glyph', palette },
       });
     } else if (isArm(counter.x, counter.y)) {
-      pieces.push({ name: counter.name, x: counter.x, y: counter.y, lead: true, arrival });
+      const look = counterLook(counts.get(`${counter.x},${counter.y}`)!);
+      pieces.push({ name: counter.name, x: counter.x, y: counter.y, lead: true, arrival, look });
     }
   }
   const leads = new Map<string, PieceView>();

@@ -59,6 +59,9 @@ describe('boardView', () => {
     ]);
     expect(view.pieces[0].yard).toEqual({ palette: 'danger', label: 'red counter in the yard' });
     expect(view.pieces[1].yard).toBeUndefined();
+    // What each lead draws: its own glyph in the yard, the stack of its cell on the track.
+    expect(view.pieces[0].look).toEqual({ kind: 'glyph', palette: 'danger' });
+    expect(view.pieces[1].look).toEqual({ kind: 'picture', src: 'assets/icon/BR.png' });
     expect(cellAt(view, spot.x, spot.y).owns).toBe('piece-RED_A');
     const spotB = COLOUR_CELLS.RED.yardSpots.B;
     expect(cellAt(view, spotB.x, spotB.y).owns).toBeUndefined(); // RED_B is out
