@@ -19,6 +19,10 @@ export function deepEqual(a: JsonValue | undefined, b: JsonValue | undefined): b
   return aKeys.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]));
 }
 
+/** A copy of a tree value; a plain walk, several times cheaper than structuredClone for small nodes. */
 export function deepClone<T extends JsonValue | undefined>(value: T): T {
-  return (isJsonObject(value) ? structuredClone(value) : value) as T;
+  if (!isJsonObject(value)) return value;
+  const copy: JsonObject = {};
+  for (const key of Object.keys(value)) copy[key] = deepClone(value[key]);
+  return copy as T;
 }

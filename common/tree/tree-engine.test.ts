@@ -157,3 +157,36 @@ describe('tree engine listener lookup', () => {
     expect(order).toEqual(['r', 'x', 'a2']);
   });
 });
+
+describe('tree engine copies', () => {
+  type Taken = (engine: TreeEngine) => unknown;
+  const board = () => ({ b: { K: { turn: 1, RED: { RED_A: { x: 1, y: { deep: 2 } } } } } });
+  const red = () => board().b.K.RED;
+  /** The `after` of the write `write` makes once the counters are gone. */
+  const hookAfter = (write: (engine: TreeEngine) => void) => (engine: TreeEngine) => {
+    engine.remove(['b', 'K', 'RED']);
+    let taken: unknown;
+    engine.onCommit((commit) => (taken = { RED: commit.changes[0].after }));
+    write(engine);
+    return taken;
+  };
+  it.each<[string, Taken]>([
+    ['a read', (engine) => engine.read(['b', 'K'])],
+    [
+      'a listener list',
+      (engine) => {
+        let taken: unknown;
+        engine.listen(['b'], {}, (children) => (taken = children[0].value));
+        return taken;
+      },
+    ],
+    ["a merge's commit", hookAfter((engine) => engine.merge(['b', 'K'], { RED: red() }))],
+    ["a set's commit", hookAfter((engine) => engine.set(['b', 'K', 'RED'], red()))],
+  ])('hands out %s that changing does not change the tree, at any depth', (_, take) => {
+    const engine = new TreeEngine(board());
+    const taken = take(engine) as { RED: { RED_A: { x: number; y: { deep: number } } } };
+    taken.RED.RED_A.x = 9;
+    taken.RED.RED_A.y.deep = 9;
+    expect(engine.read([])).toEqual(board());
+  });
+});
