@@ -199,8 +199,9 @@ export class Referee {
   /** A seat the clock marked departed plays again once its player connects to this board anew. */
   private restoreReturned(board: BoardSnapshot): void {
     for (const seat of board.seats) {
+      if (!seat.skipTurn) continue; // nearly every seat, on every review: its presence is not read
       const presence = board.presence(seat.uid);
-      if (!seat.skipTurn || !presence?.online || presence.departedAt === undefined) continue;
+      if (!presence?.online || presence.departedAt === undefined) continue;
       if (presence.since <= presence.departedAt) continue; // still the connection that sat idle
       const activeGame = this.deps.engine.peek(['users', seat.uid, 'activeGame']);
       const stillHere = typeof activeGame === 'object' && Object.values(activeGame).includes(board.code);
