@@ -3,6 +3,7 @@ import { PLAYERS_PER_BOARD } from './bench-board';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { type FleetWindow, LoadFleet } from './load-fleet';
 import { SYSTEMS } from './systems';
+import type { UsageReport } from './usage-probe';
 import type { SystemName } from './worker-protocol';
 
 export interface LoadRow {
@@ -15,6 +16,7 @@ export interface LoadRow {
   lastFailure?: string;
   busiestWorkerCpu: number; // 0..1 of one core
   serverCpu: number; // 0..1 of one core
+  gc?: { perSecond: number; meanMs: number; longestMs: number }; // the server's garbage collector pauses
 }
 
 export interface SystemResult {
@@ -81,6 +83,7 @@ export async function runSystem(
         lastFailure: window.lastFailure ?? growth.lastFailure,
         busiestWorkerCpu: window.busiestWorkerCpu,
         serverCpu: (after.cpuMicros - before.cpuMicros) / 1000 / window.wallMs,
+        gc: gcInWindow(before, after, window.wallMs),
       };
       result.rows.push(row);
       log(describeRow(system, row));
@@ -130,6 +133,16 @@ export async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<
   return window;
 }
 
+function gcInWindow(before: UsageReport, after: UsageReport, wallMs: number): LoadRow['gc'] {
+  const pauses = after.gcPauses - before.gcPauses;
+  if (!(pauses >= 0)) return undefined; // a server without the probe's pause counts
+  return {
+    perSecond: (pauses * 1000) / wallMs,
+    meanMs: pauses > 0 ? (after.gcPauseMs - before.gcPauseMs) / pauses : 0,
+    longestMs: after.longestGcPauseMs,
+  };
+}
+
 function describeRow(system: SystemName, row: LoadRow): string {
   const l = row.latency;
   return (
@@ -138,6 +151,9 @@ function describeRow(system: SystemName, row: LoadRow): string {
       ? `, tap to last device p50 ${row.move.p50.toFixed(1)} p99 ${row.move.p99.toFixed(1)} ms `
       : ' ') +
     `(${l.count} deliveries, ${row.writesPerSecond.toFixed(0)} writes/s, server CPU ${(row.serverCpu * 100).toFixed(0)}%, ` +
-    `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures})`
+    `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures}` +
+    (row.gc
+      ? `, GC pauses ${row.gc.perSecond.toFixed(1)}/s of ${row.gc.meanMs.toFixed(1)} ms, longest ${row.gc.longestMs.toFixed(1)} ms)`
+      : ')')
   );
 }

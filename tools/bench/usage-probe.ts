@@ -2,13 +2,28 @@
  * Loaded into each measured server process (node --import): answers the bench's usage question
  * over the IPC channel, so a server is measured from inside without changing its code.
  */
+import { PerformanceObserver } from 'node:perf_hooks';
+
 export interface UsageReport {
   rssBytes: number;
   heapUsedBytes: number;
   cpuMicros: number; // user + system time of the whole process so far
+  gcPauses: number; // garbage collections of the main thread so far
+  gcPauseMs: number; // their pauses added up
+  longestGcPauseMs: number; // the longest since the last report
 }
 
 declare const gc: (() => void) | undefined;
+
+// A delivery that arrives during a pause waits for it: the pauses are part of the latency tail.
+const gcPauses = { count: 0, ms: 0, longestMs: 0 };
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    gcPauses.count++;
+    gcPauses.ms += entry.duration;
+    gcPauses.longestMs = Math.max(gcPauses.longestMs, entry.duration);
+  }
+}).observe({ entryTypes: ['gc'] });
 
 if (process.send) {
   process.channel?.unref(); // the probe must never keep a server alive
@@ -21,7 +36,11 @@ if (process.send) {
       rssBytes: memory.rss,
       heapUsedBytes: memory.heapUsed,
       cpuMicros: cpu.user + cpu.system,
+      gcPauses: gcPauses.count,
+      gcPauseMs: gcPauses.ms,
+      longestGcPauseMs: gcPauses.longestMs,
     };
+    gcPauses.longestMs = 0;
     process.send?.({ usage: report });
   });
 }
