@@ -107,8 +107,8 @@ export class Referee {
       this.forget(code);
       return;
     }
-    this.restoreReturned(board);
-    const seats = board.seats; // read once, as restored
+    let seats = board.seats;
+    if (this.restoreReturned(board, seats)) seats = board.seats; // read again, as restored
     const holder = seats.find((seat) => seat.color === board.turn);
     // With every seat departed the turn would only go round and round: the board rests.
     if (!holder || seats.every((seat) => seat.skipTurn)) return this.forget(code);
@@ -197,8 +197,10 @@ export class Referee {
   }
 
   /** A seat the clock marked departed plays again once its player connects to this board anew. */
-  private restoreReturned(board: BoardSnapshot): void {
-    for (const seat of board.seats) {
+  /** True when a seat was restored, so the board's seats changed. */
+  private restoreReturned(board: BoardSnapshot, seats: readonly Seat[]): boolean {
+    let restored = false;
+    for (const seat of seats) {
       if (!seat.skipTurn) continue; // nearly every seat, on every review: its presence is not read
       const presence = board.presence(seat.uid);
       if (!presence?.online || presence.departedAt === undefined) continue;
@@ -208,7 +210,9 @@ export class Referee {
       if (!stillHere) continue;
       this.mergeOwn(board.code, ['players', seat.uid], { skipTurn: false });
       this.mergeOwn(board.code, ['presence', seat.uid], { missedTurns: 0, departedAt: null });
+      restored = true;
     }
+    return restored;
   }
 
   /**
