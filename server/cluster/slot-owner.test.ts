@@ -100,4 +100,37 @@ describe('a slot owner', () => {
       await first.close();
     }
   });
+
+  it('makes requests on a slot it is loading wait for the load, then serves them', async () => {
+    let finishLoads = () => {};
+    const loadsHeld = new Promise<void>((resolve) => (finishLoads = resolve));
+    let loadsStarted = 0;
+    const slow: SlotHolder = {
+      load: async () => {
+        loadsStarted++;
+        await loadsHeld;
+      },
+      unload: async () => {},
+      dropAll: () => {},
+    };
+    const owner = new SlotOwner({ databaseUrl: postgres.url, log: createLogger('silent') }, slow);
+    const started = owner.start('http://loading.test');
+    try {
+      await expect.poll(() => loadsStarted).toBe(SLOT_COUNT);
+      const board = BOARDS[0]!.split('/');
+      const loaded = owner.loading(board);
+      expect(loaded).toBeInstanceOf(Promise);
+      expect(await owner.route(board)).toEqual({ url: null }); // the route says so once it serves
+      // What a socket does with a frame meanwhile: it asks again once the load is over.
+      const servedAfterLoad = loaded!.then(() => owner.refusalFor(board));
+      finishLoads();
+      expect(await servedAfterLoad).toBeUndefined();
+      await started;
+      expect(owner.loading(board)).toBeUndefined();
+    } finally {
+      finishLoads();
+      await started.catch(() => {});
+      await owner.close();
+    }
+  });
 });

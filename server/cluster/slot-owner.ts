@@ -57,6 +57,9 @@ export class SlotOwner implements Router {
   private session: pg.Client | undefined;
   private readonly held = new Set<number>(); // locked on the session
   private readonly serving = new Set<number>(); // locked and loaded
+  // Locked, being loaded: requests on them wait for the load rather than being turned away, as
+  // the other members' routes may name this member already.
+  private readonly loads = new Map<number, Promise<void>>();
   private routes = new Map<number, string>(); // slot -> owner's address, as of the last tick
   private memberSockets: readonly string[] = []; // the live members' socket origins, as of the last tick
   private reachable = false;
@@ -122,6 +125,11 @@ export class SlotOwner implements Router {
     return new TreeError('moved', 'another server serves this board now; ask for its route');
   }
 
+  loading(path: readonly string[]): Promise<void> | undefined {
+    const partition = partitionOf(path);
+    return partition === undefined ? undefined : this.loads.get(slotOf(partition));
+  }
+
   /** Where a page may open sockets: every live member's address (the same array while unchanged). */
   memberSocketOrigins(): readonly string[] {
     return this.memberSockets;
@@ -184,6 +192,7 @@ export class SlotOwner implements Router {
     );
     this.held.clear();
     this.serving.clear();
+    this.loads.clear();
     this.holder.dropAll();
     void session.end().catch(() => {});
   }
@@ -255,14 +264,33 @@ export class SlotOwner implements Router {
     );
     const taken = rows.filter((r) => r.got).map((r) => r.slot);
     for (const slot of taken) this.held.add(slot);
-    await this.markHeld(session);
-    await Promise.all(
-      taken.map(async (slot) => {
-        await this.holder.load(slot, this.ownership);
-        if (this.session === session && this.held.has(slot)) this.serving.add(slot);
-      }),
+    const marked = this.markHeld(session);
+    const loading = performance.now();
+    await Promise.all([marked, ...taken.map((slot) => this.loadSlot(session, slot, marked))]);
+    if (taken.length > 0)
+      this.options.log.info(
+        { slots: taken.length, loadMs: Math.round(performance.now() - loading) },
+        'took slots',
+      );
+  }
+
+  /**
+   * Loads a slot's boards, meanwhile making its requests wait (`loading`); it is served once the
+   * fence knows it too, or a commit for it would fail the fence and cost every slot.
+   */
+  private loadSlot(session: pg.Client, slot: number, marked: Promise<void>): Promise<void> {
+    const load = Promise.all([marked, this.holder.load(slot, this.ownership)]).then(() => {
+      if (this.session === session && this.held.has(slot)) this.serving.add(slot);
+    });
+    const settled = load.then(
+      () => {},
+      () => {},
     );
-    if (taken.length > 0) this.options.log.info({ slots: taken.length }, 'took slots');
+    this.loads.set(slot, settled);
+    void settled.then(() => {
+      if (this.loads.get(slot) === settled) this.loads.delete(slot);
+    });
+    return load;
   }
 
   /** The session's own note of the slots it locked, which each batch's fence check reads. */

@@ -200,6 +200,9 @@ export class TreeSocket {
       }
       return this.authenticate(frame);
     }
+    // A board whose slot this server is taking over: the frame waits for its load, in its turn.
+    const loading = 'path' in frame && frame.t !== 'route' ? this.loadingFor(frame.path) : undefined;
+    if (loading) return loading.then(() => this.handle(frame));
     switch (frame.t) {
       case 'auth':
         return this.sendError(
@@ -313,6 +316,17 @@ export class TreeSocket {
     const refusal = this.ctx!.host.refusalFor(keys);
     if (refusal) this.sendError(id, refusal);
     return refusal !== undefined;
+  }
+
+  private loadingFor(path: string): Promise<void> | undefined {
+    if (!this.deps.router) return undefined;
+    let keys: string[];
+    try {
+      keys = parsePath(path);
+    } catch {
+      return undefined; // answered as a bad request by the handler
+    }
+    return this.ctx!.shared?.serves(keys) ? undefined : this.deps.router.loading(keys);
   }
 
   /** Takes one from the user's budget, or answers "rate-limited"; admin and nobody spend none. */
