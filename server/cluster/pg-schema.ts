@@ -51,7 +51,10 @@ CREATE OR REPLACE FUNCTION velmar_store(fenced int[], locks text[], deletes text
   answer_writers text[], answer_requests bigint[], answer_texts text[], answer_times bigint[],
   answer_slots int[], activity_codes text[], activity_times bigint[], activity_slots int[],
   boards_gone text[]) RETURNS void
-LANGUAGE plpgsql AS $$
+LANGUAGE plpgsql
+-- Every step reaches its rows by key. A session keeps the plans it made while the tables were
+-- small, and a sequential scan planned then would read the whole, grown table on every commit.
+SET enable_seqscan = off AS $$
 DECLARE
   uid text;
 BEGIN
@@ -74,7 +77,7 @@ BEGIN
 END $$;
 
 CREATE OR REPLACE FUNCTION velmar_commit(steps jsonb, fenced int[]) RETURNS void
-LANGUAGE plpgsql AS $$
+LANGUAGE plpgsql SET enable_seqscan = off AS $$ -- as velmar_store
 DECLARE
   step jsonb;
   mark record;
