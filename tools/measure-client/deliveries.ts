@@ -93,13 +93,20 @@ export async function measureHeap(run: DeliveryRun, warmUp: number, game: number
   return figures;
 }
 
-/** A signed-in page on a started two-player board (the second seat is filled by the admin). */
+/**
+ * A signed-in page on a started two-player board (the second seat is filled by the admin).
+ * `reducedMotion`: the device asks for less motion, so steps do not glide (the delivery's own cost).
+ */
 export async function startedBoardPage(
   browser: Browser,
   baseUrl: string,
   admin: RemoteTree,
+  reducedMotion = false,
 ): Promise<DeliveryRun> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${baseUrl}/`);

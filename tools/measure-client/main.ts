@@ -1,6 +1,7 @@
 // npm run measure:client: the client's sizes, start-up on a slow phone, caching, and the main-thread
 // cost of each delivered state, each against its goal. `--sizes`: the build's sizes only, no browser;
-// `--deliveries`: the sizes and the deliveries only; `--start-up`: the sizes and the visits only.
+// `--deliveries`: the sizes and the deliveries only; `--start-up`: the sizes and the visits only;
+// `--reduced-motion`: the board's page asks for less motion (no glides), to see a delivery's own cost.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +27,7 @@ import { measureVisits, type VisitFigures } from './visits';
 const root = join(import.meta.dirname, '..', '..');
 const wwwDir = process.env['VELMAR_WWW'] ?? join(root, 'www', 'browser'); // the build the server serves
 const args = new Set(process.argv.slice(2));
+const reducedMotion = args.has('--reduced-motion');
 function buildFigures(): Figure[] {
   const initial = sizesOf(wwwDir, initialFiles(wwwDir));
   const scripts = readdirSync(wwwDir).filter((f) => f.endsWith('.js'));
@@ -54,7 +56,7 @@ async function browserFigures(): Promise<Figure[]> {
   const admin = remoteTree(server.port, await adminToken(server.port));
   try {
     if (args.has('--trace')) {
-      const run = await startedBoardPage(browser, baseUrl, admin);
+      const run = await startedBoardPage(browser, baseUrl, admin, reducedMotion);
       for (const [where, profile, gap] of [
         ['desktop core', DESKTOP, 60],
         ['CPU 4x', DESKTOP_CPU_4X, 200],
@@ -86,7 +88,7 @@ async function playFigures(
   baseUrl: string,
   admin: ReturnType<typeof remoteTree>,
 ): Promise<Figure[]> {
-  const run = await startedBoardPage(browser, baseUrl, admin);
+  const run = await startedBoardPage(browser, baseUrl, admin, reducedMotion);
   const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
   const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
   const heap = await measureHeap(run, 600, 300, 30);
