@@ -23,7 +23,7 @@ function noiseAt(index: number): number {
  * thousandth over its length, a frequency of 0 being a burst of noise. Made once per cue, so
  * that a step plays one buffer instead of making an oscillator and a gain for each note.
  */
-export function toneSamples(tones: readonly Tone[], sampleRate: number): Float32Array {
+export function toneSamples(tones: readonly Tone[], sampleRate: number): Float32Array<ArrayBuffer> {
   const seconds = Math.max(0, ...tones.map((t) => t.at + t.length + TAIL_S));
   const samples = new Float32Array(Math.max(1, Math.ceil(seconds * sampleRate))); // a buffer holds one sample at least
   for (const tone of tones) {
