@@ -48,6 +48,22 @@ describe('BoardGridComponent', () => {
     expect(board.querySelector(`#${'piece-RED_A'}`)).toBe(before);
   });
 
+  it('redraws the rows a move changes: the cell it left, the cell it reached and the pick marks', () => {
+    let marked = ['6,4', '1,6']; // where the waiting pick may move a counter
+    core.canPickAt = (x, y) => marked.includes(`${x},${y}`);
+    let board = draw([onTrack('RED_A', 6, 4), onTrack('RED_B', 1, 6)]);
+    expect(cell(board, 6, 4).classList).toContain('movable');
+    expect(cell(board, 1, 6).classList).toContain('movable');
+
+    marked = [];
+    board = draw([onTrack('RED_A', 7, 2), onTrack('RED_B', 1, 6)]);
+    expect(cell(board, 6, 4).hasAttribute('aria-owns')).toBe(false);
+    expect(cell(board, 7, 2).getAttribute('aria-owns')).toBe('piece-RED_A');
+    expect(board.querySelectorAll('.movable')).toHaveLength(0);
+    expect(cell(board, 1, 6).getAttribute('aria-owns')).toBe('piece-RED_B');
+    expect(cell(board, 7, 2).classList).toContain('arm'); // its look stays its own
+  });
+
   it('draws a stack once: one counter shows the badge, the others of the cell are hidden and empty', () => {
     const board = draw([onTrack('RED_A', 4, 6), onTrack('RED_B', 4, 6)], [onTrack('BLUE_A', 9, 6)]);
     const shown = Array.from(board.querySelectorAll<HTMLElement>('[data-at="4,6"]')).filter((p) => !p.hidden);

@@ -1,4 +1,5 @@
-import { colourOfPlayer, PLAYER_COLOURS } from '../../../common/game/vocabulary';
+import { COLOUR_CELLS } from '../../../common/game/colour-cells';
+import { COLOUR_NAMES, colourOfPlayer, PLAYER_COLOURS } from '../../../common/game/vocabulary';
 import type { BoardCounter } from '../modal/board-counter.model';
 import type { ColourName, PlayerColour } from '../modal/global-variables.model';
 import type { Player } from '../modal/player.model';
@@ -32,49 +33,61 @@ export interface BoardViewSource {
   readonly color?: PlayerColour;
   readonly playerHintMessage: string;
   counterListFor(player: PlayerColour | undefined): readonly BoardCounter[];
-  canPickAt(x: number, y: number): boolean;
+  canPickAt(x: number, y: number): boolean; // asked of the cells counters stand on: a pick moves one
 }
 
-function cellView(
-  cell: BoardCell,
+/** Each cell's classes, made once: a cell's look never changes. */
+const CELL_CLASSES = BOARD_ROWS.map((row) => row.map(boardCellClass));
+
+const EMPTY: Omit<CellView, 'cell' | 'classes'> = { movable: false };
+
+/** What stands on each cell now, by its index y * 15 + x: only cells something stands on. */
+function cellStates(
   source: BoardViewSource,
   lists: Record<ColourName, readonly BoardCounter[]>,
-  leads: ReadonlyMap<string, PieceView>,
-) {
-  const view: CellView = {
-    cell,
-    classes: boardCellClass(cell),
-    movable: source.canPickAt(cell.x, cell.y),
+  pieces: readonly PieceView[],
+): Map<number, Omit<CellView, 'cell' | 'classes'>> {
+  const states = new Map<number, { movable: boolean; owns?: string; finished?: number }>();
+  const at = (x: number, y: number) => {
+    const index = y * 15 + x;
+    let state = states.get(index);
+    if (!state) states.set(index, (state = { movable: false }));
+    return state;
   };
-  const lead = leads.get(`${cell.x},${cell.y}`);
-  if (lead) view.owns = pieceId(lead.name);
-  if (cell.kind === 'finish') view.finished = getFinishedCount(lists[cell.colour]);
-  return view;
+  for (const counter of Object.values(lists).flat())
+    if (source.canPickAt(counter.x, counter.y)) at(counter.x, counter.y).movable = true;
+  for (const piece of pieces) if (piece.lead) at(piece.x, piece.y).owns = pieceId(piece.name);
+  for (const colour of COLOUR_NAMES) {
+    const finish = COLOUR_CELLS[colour].finishCell;
+    at(finish.x, finish.y).finished = getFinishedCount(lists[colour]);
+  }
+  return states;
 }
 
-function sameCell(a: CellView, b: CellView): boolean {
+function sameState(a: Omit<CellView, 'cell' | 'classes'>, b: Omit<CellView, 'cell' | 'classes'>): boolean {
   return a.movable === b.movable && a.owns === b.owns && a.finished === b.finished;
 }
 
 /**
  * The view of the board. Cells and rows that did not change are the previous view's own objects,
- * so that the screen's checks and its counter widgets see no change there.
+ * so that the screen's checks and its counter widgets see no change there; a cell's object is
+ * made only when it changed.
  */
 export function boardView(source: BoardViewSource, arrivals: ArrivalSource, previous?: BoardView): BoardView {
   const lists = Object.fromEntries(
     PLAYER_COLOURS.map((player) => [colourOfPlayer(player), source.counterListFor(player)]),
   ) as Record<ColourName, readonly BoardCounter[]>;
   const pieces = boardPieces(Object.values(lists), arrivals, (x, y) => source.canPickAt(x, y));
-  const leads = new Map(pieces.filter((p) => p.lead).map((p) => [`${p.x},${p.y}`, p]));
+  const states = cellStates(source, lists, pieces);
   const rows = BOARD_ROWS.map((row, y) => {
     const before = previous?.rows[y];
     let changed = !before;
     const cells = row.map((cell, x) => {
-      const fresh = cellView(cell, source, lists, leads);
+      const state = states.get(y * 15 + x) ?? EMPTY;
       const old = before?.[x];
-      if (old && sameCell(old, fresh)) return old;
+      if (old && sameState(old, state)) return old;
       changed = true;
-      return fresh;
+      return { cell, classes: CELL_CLASSES[y][x], ...state };
     });
     return changed ? cells : before!;
   });
