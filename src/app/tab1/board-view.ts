@@ -81,15 +81,11 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
   const states = cellStates(source, lists, pieces);
   const rows = BOARD_ROWS.map((row, y) => {
     const before = previous?.rows[y];
-    let changed = !before;
-    const cells = row.map((cell, x) => {
-      const state = states.get(y * 15 + x) ?? EMPTY;
-      const old = before?.[x];
-      if (old && sameState(old, state)) return old;
-      changed = true;
-      return { cell, classes: CELL_CLASSES[y][x], ...state };
-    });
-    return changed ? cells : before!;
+    const changedAt = (x: number) => !before || !sameState(before[x], states.get(y * 15 + x) ?? EMPTY);
+    if (before && !row.some((_, x) => changedAt(x))) return before; // most rows: nothing new made
+    return row.map((cell, x) =>
+      changedAt(x) ? { cell, classes: CELL_CLASSES[y][x], ...(states.get(y * 15 + x) ?? EMPTY) } : before![x],
+    );
   });
   const panels = Object.fromEntries(
     PLAYER_COLOURS.map((colour) => [colour, (source.players ?? []).filter((p) => p.color === colour)]),
