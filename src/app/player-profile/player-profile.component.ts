@@ -1,4 +1,12 @@
-import { Component, Input, type DoCheck, type OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  type DoCheck,
+  type OnDestroy,
+  inject,
+} from '@angular/core';
 
 import { BoardService } from '../board.service';
 import { EmojiMessageComponent } from '../emoji-message/emoji-message.component';
@@ -13,33 +21,47 @@ import { lazyController } from '../platform/lazy-controller';
 import { connectionText, RECONNECT_GRACE_MS, turnDeadline } from './seat-status';
 import type { SeatConnection } from '../services/board-deliveries';
 
-/** One player beside the board: photo or the emoji aimed at them, short name, chat and emoji buttons. */
+/**
+ * One player beside the board: photo or the emoji aimed at them, short name, chat and emoji
+ * buttons. Drawn again only when what it shows moved (its player, their connection, the turn, the
+ * turn clock, the emojis), not at every delivery.
+ */
 @Component({
   selector: 'app-player-profile',
   templateUrl: 'player-profile.component.html',
   styleUrls: ['player-profile.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerProfileComponent implements DoCheck, OnDestroy {
   protected readonly core = inject(CcoreService);
   private readonly store = inject(BoardService);
   private readonly popovers = lazyController((c) => c.PopoverController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @Input({ required: true }) data!: Player;
 
   currentEmoji?: EmojiItem;
   private seenConnection?: SeatConnection;
   private graceTimer?: ReturnType<typeof setTimeout>;
+  private seen: readonly unknown[] = []; // what the panel was last drawn from
 
-  /** A drop shows "reconnecting..." for a while and then "offline": one redraw when that time comes. */
+  /**
+   * Marks the panel for drawing when something it shows has moved. A drop shows "reconnecting..."
+   * for a while and then "offline": one redraw when that time comes.
+   */
   ngDoCheck(): void {
-    const connection = this.core.presence[this.data.uid];
+    const c = this.core;
+    const connection = c.presence[this.data.uid];
+    const now = [connection, c.turn, this.deadline(), c.emojiQueue, c.uid, c.activeBoard];
+    if (now.some((value, i) => value !== this.seen[i])) this.changes.markForCheck();
+    this.seen = now;
     if (connection === this.seenConnection) return;
     this.seenConnection = connection;
     clearTimeout(this.graceTimer);
     const left = connection && !connection.online ? connection.since + RECONNECT_GRACE_MS - Date.now() : 0;
-    // Inside Angular's zone: the timer's end is the redraw.
-    if (left > 0) this.graceTimer = setTimeout(() => undefined, left + 1);
+    // Inside Angular's zone: the timer's end starts the check that draws it.
+    if (left > 0) this.graceTimer = setTimeout(() => this.changes.markForCheck(), left + 1);
   }
 
   ngOnDestroy(): void {

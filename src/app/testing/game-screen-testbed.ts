@@ -13,16 +13,20 @@ class WinnerStub {}
 /** For component tests of the game screen's widgets: its module, around a signed-out game core on an in-process tree. */
 export function gameScreenTestBed(): CcoreService {
   const overlays = new RecordingOverlays();
+  const store = new BoardService(new InProcessTree(new TreeEngine()));
   const core = new CcoreService(
     new InMemoryAuth(null),
-    new BoardService(new InProcessTree(new TreeEngine())),
+    store,
     overlays.toastController,
     overlays.modalController,
     async () => WinnerStub,
   );
   TestBed.configureTestingModule({
     imports: [Tab1PageModule],
-    providers: [{ provide: CcoreService, useValue: core }],
+    providers: [
+      { provide: CcoreService, useValue: core },
+      { provide: BoardService, useValue: store },
+    ],
   });
   return core;
 }
