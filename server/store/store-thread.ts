@@ -2,7 +2,7 @@ import { closeSync, fdatasyncSync, openSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 
 import { openDatabase } from './database';
-import type { StoreOp } from './store-ops';
+import { opsFromText } from './ops-text';
 import { StoreStatements } from './store-statements';
 
 /*
@@ -11,7 +11,7 @@ import { StoreStatements } from './store-statements';
  * is reported stored only after that sync.
  */
 
-export type ToStoreThread = { seq: number; ops: readonly StoreOp[] } | { close: true };
+export type ToStoreThread = { seq: number; ops: string } | { close: true }; // ops: `opsToText`
 export type FromStoreThread = { stored: number } | { failed: string };
 
 const { databaseFile } = workerData as { databaseFile: string };
@@ -30,7 +30,7 @@ port.on('message', (first: ToStoreThread) => {
     const batches = messages.filter((m) => 'seq' in m);
     if (batches.length > 0) {
       db.exec('BEGIN IMMEDIATE');
-      for (const batch of batches) statements.apply(batch.ops);
+      for (const batch of batches) statements.apply(opsFromText(batch.ops));
       db.exec('COMMIT');
       log ??= openSync(`${databaseFile}-wal`, 'r');
       fdatasyncSync(log); // syncing any descriptor of the file flushes all its written pages

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
 import type { BatchWriter } from './batch-writer';
+import { opsToText } from './ops-text';
 import type { StoreOp } from './store-ops';
 import type { FromStoreThread, ToStoreThread } from './store-thread';
 
@@ -43,7 +44,7 @@ export class StoreWorker implements BatchWriter {
   store(ops: readonly StoreOp[]): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
     const seq = ++this.nextSeq;
-    this.worker.postMessage({ seq, ops } satisfies ToStoreThread);
+    this.worker.postMessage({ seq, ops: opsToText(ops) } satisfies ToStoreThread);
     return new Promise((resolve, reject) => this.waiting.push({ seq, resolve, reject }));
   }
 
