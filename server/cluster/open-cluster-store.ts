@@ -20,6 +20,7 @@ import { watchLeaverMarks } from './leaver-marks';
 import { PgRevokedSessions } from './pg-revoked-sessions';
 import { ensureSchema } from './pg-schema';
 import { PgSharedRecords } from './pg-shared-records';
+import { SeatIndex } from './seat-index';
 import { type SlotHolder, SlotOwner } from './slot-owner';
 
 /**
@@ -41,6 +42,7 @@ export async function openClusterStore(
   }
   const pushKeys = new PushKeyGenerator();
   const engine = new TreeEngine({}, pushKeys);
+  const seats = new SeatIndex(engine); // before the back end's hooks, which ask it
   let holder: SlotHolder | undefined = undefined; // bound below: it needs the host
   const owner = new SlotOwner(
     { databaseUrl: cluster.databaseUrl, log },
@@ -120,7 +122,7 @@ export async function openClusterStore(
     shared: new PgSharedRecords(owner.pool),
     router: owner,
     connectSources: () => owner.memberSocketOrigins(),
-    boardOf: (uid) => seatedBoard(engine, uid),
+    boardOf: (uid) => seats.boardOf(uid),
     isRevokedNow: () => false, // sign-outs reach every member's sockets by notice
     join: async (port) => {
       const name = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
@@ -189,15 +191,4 @@ function lazy(get: () => SlotHolder): SlotHolder {
     unload: (slots) => get().unload(slots),
     dropAll: () => get().dropAll(),
   };
-}
-
-/** The board held here on which the user has a seat still in play (user records live in the database). */
-function seatedBoard(engine: TreeEngine, uid: string): string | undefined {
-  const boards = engine.peek(['activeGames']);
-  for (const [code, board] of Object.entries(isJsonObject(boards) ? boards : {})) {
-    const players = isJsonObject(board) ? board['players'] : undefined;
-    const seat = isJsonObject(players) ? players[uid] : undefined;
-    if (isJsonObject(seat) && seat['skipTurn'] !== true && seat['winner'] !== true) return code;
-  }
-  return undefined;
 }
