@@ -25,6 +25,16 @@ describe('an acknowledged write survives kill -9', () => {
         const [, r, w] = path.split('/');
         expect(stored?.[r]?.[w], `${path} after ${round} kills`).toEqual(value);
       }
+      // The kill comes after a random number of this round's acknowledgements, with writes still in
+      // flight; counting them rather than waiting a while keeps every round writing on a busy machine.
+      const killAfter = 10 + Math.floor(random() * 50);
+      let roundAcks = 0;
+      let enoughAcked!: () => void;
+      const acknowledged = new Promise<void>((resolve) => (enoughAcked = resolve));
+      const ack = (path: string, value: unknown) => {
+        acked.set(path, value);
+        if (++roundAcks === killAfter) enoughAcked();
+      };
       let i = 0;
       let stop = false;
       const writer = async () => {
@@ -34,18 +44,19 @@ describe('an acknowledged write survives kill -9', () => {
           try {
             if (n % 3 === 2) {
               const key = await tree.append(at, { n });
-              acked.set(`${at}/${key}`, { n });
+              ack(`${at}/${key}`, { n });
             } else {
               await tree.merge(`${at}/w${n}`, { n, round });
-              acked.set(`${at}/w${n}`, { n, round });
+              ack(`${at}/w${n}`, { n, round });
             }
           } catch {
-            return; // the server is gone: this write was never acknowledged
+            // Never acknowledged, so not expected back; write on until the kill.
+            if (stop) return;
           }
         }
       };
       const writers = Array.from({ length: IN_FLIGHT }, writer);
-      await new Promise((resolve) => setTimeout(resolve, 30 + random() * 250));
+      await acknowledged;
       server.child.kill('SIGKILL');
       await server.exited;
       stop = true;
@@ -59,7 +70,6 @@ describe('an acknowledged write survives kill -9', () => {
       const [, r, w] = path.split('/');
       return JSON.stringify(stored[r]?.[w]) !== JSON.stringify(value);
     });
-    expect(acked.size).toBeGreaterThan(ROUNDS * 10);
     expect(missing).toEqual([]);
     tree.close();
     server.child.kill('SIGTERM');
