@@ -45,6 +45,7 @@ export interface Settings {
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
   rates: RateSettings;
   sockets: SocketSettings;
+  shards: number; // VELMAR_SHARDS, 0: the boards on the sockets' thread; 1: on a thread of their own (not in a cluster)
   cluster?: ClusterSettings; // VELMAR_DATABASE_URL set: one server of several on PostgreSQL
 }
 
@@ -88,6 +89,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(
       `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
     );
+  const shards = number('VELMAR_SHARDS', 0);
+  if (shards !== 0 && shards !== 1) throw new Error(`VELMAR_SHARDS must be 0 or 1, not "${text('VELMAR_SHARDS')}"`);
+  if (shards > 0 && databaseUrl !== undefined)
+    throw new Error('VELMAR_SHARDS is for one server on SQLite; a cluster spreads its boards over servers');
   if (adminKey !== undefined && adminKey.length < 16)
     throw new Error('VELMAR_TEST_ADMIN_KEY needs 16 characters or more');
   return {
@@ -140,6 +145,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         Math.max(1, (descriptorLimit() ?? Infinity) - SPARE_DESCRIPTORS),
       ),
     },
+    shards,
     cluster:
       databaseUrl === undefined ? undefined : { databaseUrl, publicUrl: publicUrl?.replace(/\/$/, '') },
   };

@@ -2,16 +2,16 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyBaseLogger, LogController } from 'fastify';
 
 import type { TreeEngine } from '../common/tree/tree-engine';
-import { CloseCodes, ResidencyLimits, WireLimits } from '../common/limits';
+import { CloseCodes, WireLimits } from '../common/limits';
 import { googleVerifier } from './auth/google-verifier';
 import { SessionTokens } from './auth/session-tokens';
 import { openClusterStore } from './cluster/open-cluster-store';
-import { startReferee } from './referee';
 import { registerAuthRoutes } from './http/auth-routes';
 import { clientInlineScripts, registerClientFiles } from './http/client-files';
 import { registerConfigRoute } from './http/config-route';
 import type { Logger } from './logger';
 import type { ServerStore, SocketControl } from './server-store';
+import { openShardSide } from './shard/shard-side';
 import type { Settings } from './settings';
 import { openLocalStore } from './store/local-store';
 import { registerSecurityHeaders } from './http/security-headers';
@@ -19,10 +19,11 @@ import { UserBudgets } from './rate/user-budgets';
 import { SessionSockets } from './wire/session-sockets';
 import { SocketCaps } from './wire/socket-caps';
 import { TreeSocket } from './wire/tree-socket';
+import { serveTree, type TreeService } from './tree-service';
 
 export interface RunningServer {
   port: number;
-  engine: TreeEngine; // for tools that watch the game, and tests
+  engine?: TreeEngine; // for tools that watch the game, and tests; absent when the boards run on a shard thread
   sweep: () => string[] | Promise<string[]>;
   /** Closes every tree socket; clients reconnect. */
   disconnectAll: (code: number, reason: string) => void;
@@ -30,9 +31,16 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+/** What the sockets' thread needs of the store besides the boards' service. */
+export type ServerSide = Pick<
+  ServerStore,
+  'sessionSecret' | 'revoked' | 'isRevokedNow' | 'shared' | 'router' | 'connectSources' | 'join'
+> & { service: TreeService };
+
 /**
  * Everything of one server: the stored tree, the back end, sign-in, the client's files. The
- * tree is this process's own (SQLite), or in a cluster its share of the boards (PostgreSQL).
+ * tree is this process's own (SQLite), on this thread or on a shard thread, or in a cluster its
+ * share of the boards (PostgreSQL).
  */
 export async function startVelmarServer(
   settings: Settings,
@@ -51,28 +59,27 @@ export async function startVelmarServer(
     },
     endSession: (sid) => sessionSockets.endSession(sid),
   };
+  const budgets = new UserBudgets(settings.rates);
   // One process on SQLite, or one member of a cluster holding its share of the boards.
-  const store: ServerStore = settings.cluster
-    ? await openClusterStore(settings, settings.cluster, log, socketControl)
-    : openLocalStore(settings, onFatal);
-  const { engine, host, answered, shared, router } = store;
-  const referee = startReferee({
-    engine,
-    write: (apply) => host.write(apply),
-    times: settings.referee,
-    rolls: store.rolls,
-    log: (message, detail) => log.info(detail ?? {}, message),
-    boardsAtStart: store.boardsAtStart,
-    boardOf: store.boardOf,
-  });
+  const side: ServerSide =
+    settings.shards > 0
+      ? await openShardSide(settings, log, onFatal)
+      : inThisThread(
+          settings.cluster
+            ? await openClusterStore(settings, settings.cluster, log, socketControl)
+            : openLocalStore(settings, onFatal),
+          settings,
+          log,
+          budgets,
+        );
+  const { service, router, shared } = side;
   const sessions = new SessionTokens(
-    store.sessionSecret,
+    side.sessionSecret,
     settings.sessionLifetimeMs,
-    store.revoked,
+    side.revoked,
     settings.testAdminKey !== undefined,
   );
   const socketCaps = new SocketCaps(settings.sockets);
-  const budgets = new UserBudgets(settings.rates);
 
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
@@ -80,7 +87,7 @@ export async function startVelmarServer(
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
-  registerSecurityHeaders(app, clientInlineScripts(settings.wwwDir), store.connectSources);
+  registerSecurityHeaders(app, clientInlineScripts(settings.wwwDir), side.connectSources);
   app.get('/tree', { websocket: true }, (ws, request) => {
     const admitted = socketCaps.admit(request.ip);
     if ('refusal' in admitted) {
@@ -89,15 +96,14 @@ export async function startVelmarServer(
       return;
     }
     const socket = new TreeSocket(ws, {
-      host,
-      answered,
+      trees: service.trees,
       shared,
       router,
       sessions,
       sessionSockets,
       budgets,
       log,
-      onUserConnected: (uid) => referee.presence.connect(uid),
+      onUserConnected: (uid) => service.connect(uid),
     });
     sockets.add(socket);
     ws.on('close', () => {
@@ -122,39 +128,45 @@ export async function startVelmarServer(
       if (socket.isIdle(now)) socket.close(CloseCodes.heartbeatLost, 'no heartbeat');
   }, 5000);
   idleCheck.unref();
-  const evictIdle = setInterval(() => void store.evictIdleUnits?.(), ResidencyLimits.idleUnitMs);
-  evictIdle.unref();
   const sessionCheck = setInterval(() => {
-    for (const socket of sockets) socket.recheckSession(store.isRevokedNow);
+    for (const socket of sockets) socket.recheckSession(side.isRevokedNow);
   }, WireLimits.sessionRecheckMs);
   sessionCheck.unref();
-  const sweeper = store.startSweeper(log);
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  await store.join?.(port); // a cluster member takes its share of the boards once clients can reach it
+  await side.join?.(port); // a cluster member takes its share of the boards once clients can reach it
 
   const disconnectAll = (code: number, reason: string) => {
     for (const socket of sockets) socket.close(code, reason);
   };
   return {
     port,
-    engine,
-    sweep: sweeper.sweep,
+    engine: service.engine,
+    sweep: () => service.sweep(),
     disconnectAll,
     close: async () => {
       // Writes are applied synchronously; the last batch is stored and answered before sockets close.
-      referee.stop(); // before the sockets close: their presence is not written any more
-      await host.settle();
-      await store.leave?.(); // a cluster member hands its boards over first
+      await service.stop();
       clearInterval(idleCheck);
       clearInterval(sessionCheck);
-      clearInterval(evictIdle);
-      sweeper.stop();
       disconnectAll(CloseCodes.goingAway, 'server shutting down');
       await app.close();
-      await store.close();
+      await service.close();
     },
+  };
+}
+
+function inThisThread(store: ServerStore, settings: Settings, log: Logger, budgets: UserBudgets): ServerSide {
+  return {
+    sessionSecret: store.sessionSecret,
+    revoked: store.revoked,
+    isRevokedNow: (sid) => store.isRevokedNow(sid),
+    shared: store.shared,
+    router: store.router,
+    connectSources: store.connectSources,
+    join: store.join && ((port) => store.join!(port)),
+    service: serveTree(store, settings, log, budgets),
   };
 }

@@ -8,26 +8,16 @@ import { CloseCodes, WireLimits } from '../../common/limits';
 import { type Session, SessionError, type SessionTokens } from '../auth/session-tokens';
 import type { Logger } from '../logger';
 import { type Actor, NOBODY } from '../rules/actor';
-import { readRefusal } from '../rules/access-rules';
 import type { KeyedBuckets } from '../rate/keyed-buckets';
 import type { UserBudgets } from '../rate/user-budgets';
-import type { AnsweredWriteLog, BatchingHost } from '../tree/batching-host';
-import {
-  type Answer,
-  answerTooLarge,
-  handleRead,
-  handleWrite,
-  type RequestContext,
-} from '../tree/request-pipeline';
 import type { Router } from '../tree/router';
 import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
-import { childrenFrame } from './children-frame';
+import type { SocketTree, TreeRequests } from './socket-tree';
 
 export interface TreeSocketDeps {
-  host: BatchingHost;
-  answered: AnsweredWriteLog;
+  trees: TreeRequests;
   shared?: SharedRecords; // a cluster's records any server serves
   router?: Router; // a cluster's route lookups
   sessions: SessionTokens;
@@ -48,8 +38,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * signed in with a session by the auth deadline (signed out, it may only wait that long).
  */
 export class TreeSocket {
-  private ctx: RequestContext | undefined; // set once the auth frame is accepted
-  private readonly listeners = new Map<number, { keys: readonly string[]; detach: () => void }>();
+  private ctx: { actor: Actor; tree: SocketTree } | undefined; // set once the auth frame is accepted
   private readonly bucket = new TokenBucket(WireLimits.framesPerSecond, WireLimits.frameBurst);
   // Refused frames are tolerated in bursts; a socket that keeps flooding is closed.
   private readonly tolerance = new TokenBucket(
@@ -86,8 +75,7 @@ export class TreeSocket {
 
   /** True when one of this socket's listeners is on a path that passes the test. */
   listensWhere(test: (keys: readonly string[]) => boolean): boolean {
-    for (const { keys } of this.listeners.values()) if (test(keys)) return true;
-    return false;
+    return this.ctx?.tree.listensWhere(test) ?? false;
   }
 
   endSession(): void {
@@ -214,24 +202,19 @@ export class TreeSocket {
       case 'read':
         if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
-        return this.answerOnceKnown(frame.id, handleRead(this.ctx, frame.path));
+        return this.ctx.tree.read(frame.id, frame.path);
       case 'route':
         return this.route(frame);
       case 'listen':
         if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
-        return this.listen(frame);
+        return this.ctx.tree.listen(frame);
       case 'unlisten':
-        this.listeners.get(frame.sub)?.detach();
-        this.listeners.delete(frame.sub);
-        return this.send({ t: 'ok', id: frame.id });
+        return this.ctx.tree.unlisten(frame);
       default:
         if (isWriteFrame(frame)) {
           if (!this.spend(this.deps.budgets.writes, frame.id, 'writes')) return;
-          const answer = handleWrite(this.ctx, frame);
-          // A shared record's answer comes once its own transaction has committed.
-          if (answer instanceof Promise) return this.answerOnceKnown(frame.id, answer);
-          this.deps.host.whenStored(() => this.answer(frame.id, answer));
+          return this.ctx.tree.write(frame);
         }
     }
   }
@@ -275,12 +258,13 @@ export class TreeSocket {
       this.leavePresence = this.deps.onUserConnected(actor.uid);
     const uid = actor.kind === 'user' ? actor.uid : actor.kind;
     this.ctx = {
-      host: this.deps.host,
-      answered: this.deps.answered,
-      shared: this.deps.shared,
       actor,
-      writer: `${uid}/${frame.client}`,
-      budgets: this.deps.budgets,
+      tree: this.deps.trees.open(
+        actor,
+        `${uid}/${frame.client}`,
+        (bytes) => this.sendText(bytes),
+        (error) => this.fail(error),
+      ),
     };
     const result = {
       uid: actor.kind === 'user' ? actor.uid : null,
@@ -312,8 +296,8 @@ export class TreeSocket {
     } catch {
       return false; // answered as a bad request by the handler
     }
-    if (this.ctx!.shared?.serves(keys)) return false;
-    const refusal = this.ctx!.host.refusalFor(keys);
+    if (this.deps.shared?.serves(keys)) return false;
+    const refusal = this.deps.trees.refusalFor(keys);
     if (refusal) this.sendError(id, refusal);
     return refusal !== undefined;
   }
@@ -326,7 +310,7 @@ export class TreeSocket {
     } catch {
       return undefined; // answered as a bad request by the handler
     }
-    return this.ctx!.shared?.serves(keys) ? undefined : this.deps.router.loading(keys);
+    return this.deps.shared?.serves(keys) ? undefined : this.deps.router.loading(keys);
   }
 
   /** Takes one from the user's budget, or answers "rate-limited"; admin and nobody spend none. */
@@ -337,43 +321,6 @@ export class TreeSocket {
     return false;
   }
 
-  private listen(frame: Extract<ClientFrame, { t: 'listen' }>): void {
-    const ctx = this.ctx!;
-    let keys: string[];
-    try {
-      keys = parsePath(frame.path);
-    } catch (error) {
-      return this.sendError(frame.id, error as TreeError);
-    }
-    const refusal = readRefusal(ctx.actor, keys, (path) => ctx.host.engine.peek(path));
-    if (refusal) return this.sendError(frame.id, new TreeError('permission-denied', refusal));
-    if (ctx.shared?.serves(keys)) {
-      return this.sendError(
-        frame.id,
-        new TreeError('bad-request', 'a cluster serves user records by reads, not live lists'),
-      );
-    }
-    const unservable = ctx.host.refusalFor(keys);
-    if (unservable) return this.sendError(frame.id, unservable);
-    if (this.listeners.has(frame.sub)) {
-      return this.sendError(
-        frame.id,
-        new TreeError('bad-request', `listener ${frame.sub} is already attached`),
-      );
-    }
-    if (this.listeners.size >= WireLimits.maxListenersPerSocket) {
-      return this.sendError(frame.id, new TreeError('bad-request', 'too many listeners on one socket'));
-    }
-    const tooLarge = frame.lastOnly ? undefined : answerTooLarge(ctx.host.engine.peek(keys));
-    if (tooLarge) return this.sendError(frame.id, tooLarge);
-    this.send({ t: 'ok', id: frame.id });
-    const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) => {
-      const bytes = childrenFrame(frame.sub, children);
-      ctx.host.deliver(() => this.sendText(bytes));
-    });
-    this.listeners.set(frame.sub, { keys, detach });
-  }
-
   private async route(frame: Extract<ClientFrame, { t: 'route' }>): Promise<void> {
     if (!this.deps.router)
       return this.sendError(frame.id, new TreeError('bad-request', 'this server is not part of a cluster'));
@@ -382,18 +329,6 @@ export class TreeSocket {
     } catch (error) {
       this.sendError(frame.id, error instanceof TreeError ? error : new TreeError('internal', 'no route'));
     }
-  }
-
-  /** A cluster's shared records answer later; the socket's next frames wait their turn. */
-  private answerOnceKnown(id: number, answer: Answer | Promise<Answer>): void | Promise<void> {
-    if (!(answer instanceof Promise)) return this.answer(id, answer);
-    return answer.then((known) => this.answer(id, known));
-  }
-
-  private answer(id: number, answer: Answer): void {
-    if (answer.ok)
-      this.send(answer.result === undefined ? { t: 'ok', id } : { t: 'ok', id, result: answer.result });
-    else this.sendError(id, answer.error);
   }
 
   private sendError(id: number | null, error: TreeError): void {
@@ -422,8 +357,7 @@ export class TreeSocket {
     this.closed = true;
     clearTimeout(this.authTimer);
     clearTimeout(this.sessionTimer);
-    for (const { detach } of this.listeners.values()) detach();
-    this.listeners.clear();
+    this.ctx?.tree.close();
     this.leaveSession();
     this.leavePresence();
   }

@@ -1,0 +1,145 @@
+import { Worker } from 'node:worker_threads';
+
+import type { Settings } from '../settings';
+import type { TreeService } from '../tree-service';
+import type { SocketTree, TreeRequests } from '../wire/socket-tree';
+import { BatchedPort } from './batched-port';
+import type { FromShard, ToShard } from './shard-messages';
+
+const ENTRY = new URL('./shard-thread-boot.mjs', import.meta.url);
+
+interface SocketEnds {
+  output: (frame: string | Buffer) => void;
+  fail: (error: unknown) => void;
+}
+
+/**
+ * The boards' service on a shard thread, as the sockets' thread sees it: each request goes to
+ * the shard with its socket's number, and the shard's frames come back as text with the numbers
+ * of the sockets to send it to. A shard answers in the order it was asked.
+ */
+export class ShardLink implements TreeService {
+  readonly trees: TreeRequests;
+  private readonly worker: Worker;
+  private readonly port: BatchedPort<ToShard>;
+  private readonly sockets = new Map<number, SocketEnds>();
+  private readonly calls = new Map<number, { resolve: (result?: string[]) => void; reject: (error: Error) => void }>();
+  private nextSocket = 0;
+  private nextConnection = 0;
+  private nextCall = 0;
+  private readonly ready: Promise<void>;
+  private closing = false;
+
+  constructor(settings: Settings, onFatal: (error: unknown) => void) {
+    this.worker = new Worker(ENTRY, { workerData: { settings }, execArgv: profilerFlags(process.execArgv) });
+    this.port = new BatchedPort(this.worker);
+    this.trees = { open: (...args) => this.open(...args), refusalFor: () => undefined };
+    this.ready = new Promise((resolve, reject) => {
+      this.worker.on('message', (messages: FromShard[]) => {
+        for (const message of messages) {
+          if (message.t === 'ready') resolve();
+          else this.receive(message, onFatal);
+        }
+      });
+      this.worker.on('error', (error) => {
+        reject(error);
+        onFatal(error);
+      });
+      this.worker.on('exit', (code) => {
+        const error = new Error(`the shard thread stopped (exit ${code})`);
+        reject(error);
+        for (const waiting of this.calls.values()) waiting.reject(error);
+        this.calls.clear();
+        if (!this.closing) onFatal(error);
+      });
+    });
+  }
+
+  /** Resolves once the shard has loaded its boards and serves. */
+  started(): Promise<void> {
+    return this.ready;
+  }
+
+  connect(uid: string): () => void {
+    const connection = ++this.nextConnection;
+    this.port.push({ t: 'online', connection, uid });
+    return () => this.port.push({ t: 'offline', connection });
+  }
+
+  sweep(): Promise<string[]> {
+    return this.call('sweep').then((removed) => removed ?? []);
+  }
+
+  async stop(): Promise<void> {
+    await this.call('stop');
+  }
+
+  /** The shard closes its store (its last batches stored) before the thread ends. */
+  async close(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    await this.call('close');
+    await this.worker.terminate();
+  }
+
+  private open(
+    actor: Parameters<TreeRequests['open']>[0],
+    writer: string,
+    output: SocketEnds['output'],
+    fail: SocketEnds['fail'],
+  ): SocketTree {
+    const socket = ++this.nextSocket;
+    this.sockets.set(socket, { output, fail });
+    this.port.push({ t: 'open', socket, actor, writer });
+    return {
+      read: (id, path) => this.port.push({ t: 'read', socket, id, path }),
+      write: (frame) => this.port.push({ t: 'write', socket, frame }),
+      listen: (frame) => this.port.push({ t: 'listen', socket, frame }),
+      unlisten: (frame) => this.port.push({ t: 'unlisten', socket, frame }),
+      listensWhere: () => false, // only a cluster member asks, and a cluster member runs no shards
+      close: () => {
+        this.sockets.delete(socket);
+        this.port.push({ t: 'closed', socket });
+      },
+    };
+  }
+
+  private receive(message: FromShard, onFatal: (error: unknown) => void): void {
+    switch (message.t) {
+      case 'out': {
+        // One Buffer for every socket of a delivery, as on a single thread.
+        const bytes = message.sockets.length > 1 ? Buffer.from(message.text) : message.text;
+        for (const socket of message.sockets) this.sockets.get(socket)?.output(bytes);
+        return;
+      }
+      case 'failed':
+        return this.sockets.get(message.socket)?.fail(new Error('the shard could not handle a request'));
+      case 'answered':
+        this.calls.get(message.call)?.resolve(message.result);
+        this.calls.delete(message.call);
+        return;
+      case 'fatal':
+        return onFatal(new Error(message.message));
+    }
+  }
+
+  private call(what: Extract<ToShard, { t: 'call' }>['what']): Promise<string[] | undefined> {
+    const call = ++this.nextCall;
+    return new Promise((resolve, reject) => {
+      this.calls.set(call, { resolve, reject });
+      this.port.push({ t: 'call', call, what });
+    });
+  }
+}
+
+/** A profiled server profiles its shards too; no other flag of this process's (preloads, probes). */
+export function profilerFlags(execArgv: readonly string[]): string[] {
+  const flags: string[] = [];
+  for (let i = 0; i < execArgv.length; i++) {
+    const flag = execArgv[i];
+    if (flag === '--cpu-prof') flags.push(flag);
+    else if (flag === '--cpu-prof-dir' && i + 1 < execArgv.length) flags.push(flag, execArgv[++i]);
+    else if (flag.startsWith('--cpu-prof-dir=')) flags.push(flag);
+  }
+  return flags;
+}

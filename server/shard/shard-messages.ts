@@ -1,0 +1,23 @@
+import type { WriteFrame } from '../../common/wire/frames';
+import type { Actor } from '../rules/actor';
+import type { ListenFrame, UnlistenFrame } from '../wire/socket-tree';
+
+/** From the sockets' thread to a shard: sockets and connections are numbered by the sockets' thread. */
+export type ToShard =
+  | { t: 'open'; socket: number; actor: Actor; writer: string }
+  | { t: 'read'; socket: number; id: number; path: string }
+  | { t: 'write'; socket: number; frame: WriteFrame }
+  | { t: 'listen'; socket: number; frame: ListenFrame }
+  | { t: 'unlisten'; socket: number; frame: UnlistenFrame }
+  | { t: 'closed'; socket: number }
+  | { t: 'online'; connection: number; uid: string }
+  | { t: 'offline'; connection: number }
+  | { t: 'call'; call: number; what: 'sweep' | 'stop' | 'close' };
+
+/** From a shard: frames for sockets (one text for several sockets), answers to calls, failures. */
+export type FromShard =
+  | { t: 'ready' }
+  | { t: 'out'; text: string; sockets: number[] }
+  | { t: 'failed'; socket: number }
+  | { t: 'answered'; call: number; result?: string[] }
+  | { t: 'fatal'; message: string };

@@ -1,0 +1,113 @@
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { createLogger } from '../logger';
+import { UserBudgets } from '../rate/user-budgets';
+import type { Settings } from '../settings';
+import { openLocalStore } from '../store/local-store';
+import { serveTree } from '../tree-service';
+import type { SocketTree } from '../wire/socket-tree';
+import { BatchedPort } from './batched-port';
+import type { FromShard, ToShard } from './shard-messages';
+
+// A shard thread: the boards' engine, back end, referee and store; the sockets live on the main thread.
+const { settings } = workerData as { settings: Settings };
+const log = createLogger(settings.logLevel);
+const port = new BatchedPort<FromShard>(parentPort!);
+const fatal = (error: unknown) => {
+  log.fatal({ err: error }, 'the shard could not store a write');
+  port.push({ t: 'fatal', message: error instanceof Error ? error.message : String(error) });
+};
+const store = openLocalStore(settings, fatal);
+// The boards' budget is spent here, by the write that makes the board; reads and writes on the sockets' thread.
+const service = serveTree(store, settings, log, new UserBudgets(settings.rates));
+const sockets = new Map<number, SocketTree>();
+const connections = new Map<number, () => void>();
+
+type Out = Extract<FromShard, { t: 'out' }>;
+let lastOut: { message: Out; frame: string | Buffer } | undefined;
+
+/** A socket's frame; the same frame for several sockets in a row goes back once, with their numbers. */
+function output(socket: number, frame: string | Buffer): void {
+  if (lastOut && lastOut.frame === frame && port.last() === lastOut.message) {
+    lastOut.message.sockets.push(socket);
+    return;
+  }
+  const message: Out = { t: 'out', text: typeof frame === 'string' ? frame : frame.toString(), sockets: [socket] };
+  port.push(message);
+  lastOut = { message, frame };
+}
+
+function failed(socket: number, error: unknown): void {
+  log.error({ err: error }, 'a shard request failed');
+  port.push({ t: 'failed', socket });
+}
+
+/** Runs one socket's request; a promise (never on SQLite) or a throw is that socket's failure. */
+function onSocket(socket: number, run: (tree: SocketTree) => void | Promise<void>): void {
+  const tree = sockets.get(socket);
+  if (!tree) return; // closed meanwhile
+  try {
+    const pending = run(tree);
+    if (pending) pending.catch((error: unknown) => failed(socket, error));
+  } catch (error) {
+    failed(socket, error);
+  }
+}
+
+async function call(what: Extract<ToShard, { t: 'call' }>['what']): Promise<string[] | undefined> {
+  switch (what) {
+    case 'sweep':
+      return service.sweep();
+    case 'stop':
+      await service.stop();
+      return undefined;
+    case 'close':
+      await service.close();
+      return undefined;
+  }
+}
+
+function receive(message: ToShard): void {
+  switch (message.t) {
+    case 'open':
+      sockets.set(
+        message.socket,
+        service.trees.open(
+          message.actor,
+          message.writer,
+          (frame) => output(message.socket, frame),
+          (error) => failed(message.socket, error),
+        ),
+      );
+      return;
+    case 'read':
+      return onSocket(message.socket, (tree) => tree.read(message.id, message.path));
+    case 'write':
+      return onSocket(message.socket, (tree) => tree.write(message.frame));
+    case 'listen':
+      return onSocket(message.socket, (tree) => tree.listen(message.frame));
+    case 'unlisten':
+      return onSocket(message.socket, (tree) => tree.unlisten(message.frame));
+    case 'closed':
+      sockets.get(message.socket)?.close();
+      sockets.delete(message.socket);
+      return;
+    case 'online':
+      connections.set(message.connection, service.connect(message.uid));
+      return;
+    case 'offline':
+      connections.get(message.connection)?.();
+      connections.delete(message.connection);
+      return;
+    case 'call':
+      call(message.what).then(
+        (result) => port.push({ t: 'answered', call: message.call, result }),
+        (error: unknown) => fatal(error),
+      );
+  }
+}
+
+parentPort!.on('message', (messages: ToShard[]) => {
+  for (const message of messages) receive(message);
+});
+port.push({ t: 'ready' });
