@@ -4,24 +4,37 @@ import { adminToken, remoteTree } from './test-support/clients';
 import { startInProcessServer } from './test-support/in-process-server';
 
 describe('the periodic sweep in the server', () => {
-  it('removes a won board and the pointers of its players, keeps a board in play, and stores the removal', async () => {
-    const server = await startInProcessServer({ VELMAR_FINISHED_BOARD_MINUTES: '0' });
-    const admin = remoteTree(server.port, await adminToken(server.port));
-    await admin.merge('activeGames/WON222/players/u1', { color: 'PLAYER_RED', winner: true });
-    await admin.merge('activeGames/PLAY33/players/u2', { color: 'PLAYER_RED', winner: false });
-    await admin.merge('users/u1/activeGame', { board: 'WON222' });
-    await admin.merge('users/u2/activeGame', { board: 'PLAY33' });
-    expect(server.sweep()).toEqual(['WON222']);
-    expect(await admin.read('activeGames/WON222')).toBeUndefined();
-    expect(await admin.read('users/u1/activeGame')).toBeUndefined();
-    expect(await admin.read('activeGames/PLAY33/players/u2')).toEqual({ color: 'PLAYER_RED', winner: false });
-    expect(await admin.read('users/u2/activeGame')).toEqual({ board: 'PLAY33' });
-    admin.close();
-    await server.close();
-    const again = await startInProcessServer({ VELMAR_DATA: server.settings.dataDir });
-    const reader = remoteTree(again.port, await adminToken(again.port));
-    expect(Object.keys((await reader.read('activeGames')) as object)).toEqual(['PLAY33']);
-    reader.close();
-    await again.close();
-  });
+  // On the sockets' thread, and on a shard thread, where the sweep is asked for by a message.
+  it.each(['0', '1'])(
+    'removes a won board and the pointers of its players, keeps a board in play, and stores the removal (VELMAR_SHARDS=%s)',
+    async (shards) => {
+      const server = await startInProcessServer({
+        VELMAR_FINISHED_BOARD_MINUTES: '0',
+        VELMAR_SHARDS: shards,
+      });
+      const admin = remoteTree(server.port, await adminToken(server.port));
+      await admin.merge('activeGames/WON222/players/u1', { color: 'PLAYER_RED', winner: true });
+      await admin.merge('activeGames/PLAY33/players/u2', { color: 'PLAYER_RED', winner: false });
+      await admin.merge('users/u1/activeGame', { board: 'WON222' });
+      await admin.merge('users/u2/activeGame', { board: 'PLAY33' });
+      expect(await server.sweep()).toEqual(['WON222']);
+      expect(await admin.read('activeGames/WON222')).toBeUndefined();
+      expect(await admin.read('users/u1/activeGame')).toBeUndefined();
+      expect(await admin.read('activeGames/PLAY33/players/u2')).toEqual({
+        color: 'PLAYER_RED',
+        winner: false,
+      });
+      expect(await admin.read('users/u2/activeGame')).toEqual({ board: 'PLAY33' });
+      admin.close();
+      await server.close();
+      const again = await startInProcessServer({
+        VELMAR_DATA: server.settings.dataDir,
+        VELMAR_SHARDS: shards,
+      });
+      const reader = remoteTree(again.port, await adminToken(again.port));
+      expect(Object.keys((await reader.read('activeGames')) as object)).toEqual(['PLAY33']);
+      reader.close();
+      await again.close();
+    },
+  );
 });

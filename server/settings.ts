@@ -90,7 +90,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
     );
   const shards = number('VELMAR_SHARDS', 0);
-  if (shards !== 0 && shards !== 1) throw new Error(`VELMAR_SHARDS must be 0 or 1, not "${text('VELMAR_SHARDS')}"`);
+  if (shards !== 0 && shards !== 1)
+    throw new Error(`VELMAR_SHARDS must be 0 or 1, not "${text('VELMAR_SHARDS')}"`);
   if (shards > 0 && databaseUrl !== undefined)
     throw new Error('VELMAR_SHARDS is for one server on SQLite; a cluster spreads its boards over servers');
   if (adminKey !== undefined && adminKey.length < 16)

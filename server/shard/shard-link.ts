@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
 import type { Settings } from '../settings';
+import { profilerFlags } from '../thread-flags';
 import type { TreeService } from '../tree-service';
 import type { SocketTree, TreeRequests } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
@@ -23,7 +24,10 @@ export class ShardLink implements TreeService {
   private readonly worker: Worker;
   private readonly port: BatchedPort<ToShard>;
   private readonly sockets = new Map<number, SocketEnds>();
-  private readonly calls = new Map<number, { resolve: (result?: string[]) => void; reject: (error: Error) => void }>();
+  private readonly calls = new Map<
+    number,
+    { resolve: (result?: string[]) => void; reject: (error: Error) => void }
+  >();
   private nextSocket = 0;
   private nextConnection = 0;
   private nextCall = 0;
@@ -130,16 +134,4 @@ export class ShardLink implements TreeService {
       this.port.push({ t: 'call', call, what });
     });
   }
-}
-
-/** A profiled server profiles its shards too; no other flag of this process's (preloads, probes). */
-export function profilerFlags(execArgv: readonly string[]): string[] {
-  const flags: string[] = [];
-  for (let i = 0; i < execArgv.length; i++) {
-    const flag = execArgv[i];
-    if (flag === '--cpu-prof') flags.push(flag);
-    else if (flag === '--cpu-prof-dir' && i + 1 < execArgv.length) flags.push(flag, execArgv[++i]);
-    else if (flag.startsWith('--cpu-prof-dir=')) flags.push(flag);
-  }
-  return flags;
 }

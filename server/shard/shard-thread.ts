@@ -32,7 +32,11 @@ function output(socket: number, frame: string | Buffer): void {
     lastOut.message.sockets.push(socket);
     return;
   }
-  const message: Out = { t: 'out', text: typeof frame === 'string' ? frame : frame.toString(), sockets: [socket] };
+  const message: Out = {
+    t: 'out',
+    text: typeof frame === 'string' ? frame : frame.toString(),
+    sockets: [socket],
+  };
   port.push(message);
   lastOut = { message, frame };
 }

@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
+import { profilerFlags } from '../thread-flags';
 import type { BatchWriter } from './batch-writer';
 import { opsToText } from './ops-text';
 import type { StoreOp } from './store-ops';
@@ -24,8 +25,11 @@ export class StoreWorker implements BatchWriter {
   private exited = false;
 
   constructor(databaseFile: string) {
-    // No flags of this process's (preloaded modules, profilers): the thread loads only the store.
-    this.worker = new Worker(ENTRY, { workerData: { databaseFile }, execArgv: [] });
+    // No preloaded modules of this process's: the thread loads only the store.
+    this.worker = new Worker(ENTRY, {
+      workerData: { databaseFile },
+      execArgv: profilerFlags(process.execArgv),
+    });
     this.worker.on('message', (message: FromStoreThread) => {
       if ('stored' in message) {
         while (this.waiting.length > 0 && this.waiting[0].seq <= message.stored)

@@ -138,7 +138,9 @@ class EngineSocketTree implements SocketTree {
   private answer(id: number, answer: Answer): void {
     if (answer.ok)
       this.output(
-        JSON.stringify(answer.result === undefined ? { t: 'ok', id } : { t: 'ok', id, result: answer.result }),
+        JSON.stringify(
+          answer.result === undefined ? { t: 'ok', id } : { t: 'ok', id, result: answer.result },
+        ),
       );
     else this.sendError(id, answer.error);
   }
