@@ -1,5 +1,7 @@
+import { isJsonObject, type JsonObject } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
 import { changeOps, type StoreOp } from '../store/store-ops';
+import { leafRows } from '../store/tree-rows';
 
 /** One step of a stored batch, as the database's commit function reads it (pg-schema.ts). */
 export type BatchStep =
@@ -17,6 +19,8 @@ export type BatchStep =
 
 /** The steps that store one node change; `slot` is null for the shared records. */
 export function changeSteps(change: NodeChange, slot: number | null): BatchStep[] {
+  if (isJsonObject(change.before) && isJsonObject(change.after))
+    return nodeSteps(change.path, change.before, change.after, slot);
   const ops: StoreOp[] = [];
   changeOps(change, ops);
   return ops.map((op): BatchStep => {
@@ -32,6 +36,22 @@ export function changeSteps(change: NodeChange, slot: number | null): BatchStep[
         throw new Error(`a cluster never stores "${op.op}" for a node change`);
     }
   });
+}
+
+/**
+ * A node replaced by another: only the leaves that differ. Deleting the whole subtree and
+ * inserting it again would turn every leaf left as it was into a dead row and new index entries.
+ * The stored rows under the path are the leaves of `before` (the engine writes them all).
+ */
+function nodeSteps(path: readonly string[], before: JsonObject, after: JsonObject, slot: number | null) {
+  const gone = new Map(leafRows(path, before).map((row) => [row.path, row.value]));
+  const steps: BatchStep[] = [];
+  for (const row of leafRows(path, after)) {
+    if (gone.get(row.path) !== row.value) steps.push(['p', row.path, row.value, slot]);
+    gone.delete(row.path);
+  }
+  for (const path of gone.keys()) steps.push(['d', path]);
+  return steps;
 }
 
 /** The board-activity steps for the sweep: a board changed, or was removed whole. */

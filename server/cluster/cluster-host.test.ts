@@ -106,3 +106,43 @@ describe('settling the cluster host', () => {
     await expect.poll(isSettled).toBe(true);
   });
 });
+
+describe("the cluster host stores a board's time of last change", () => {
+  it('once a spell while it keeps changing, again once the board is removed and made anew', async () => {
+    const db = heldCommits();
+    let now = 0;
+    const host = new ClusterHost(
+      new TreeEngine({}),
+      () => db.commit,
+      () => undefined,
+      () => {},
+      () => now,
+      1000,
+    );
+    const activity: BatchStep[][] = [];
+    const turn = async (write: () => void) => {
+      host.write(write);
+      await nextTurn();
+      const commit = db.commits.at(-1)!;
+      activity.push(commit.steps.filter((s) => s[0] === 't' || s[0] === 'f'));
+      commit.end();
+      await host.settle();
+    };
+    await turn(() => host.engine.merge(['activeGames', 'AAAAA2'], { turn: 1 }));
+    now = 400;
+    await turn(() => host.engine.merge(['activeGames', 'AAAAA2'], { turn: 2 }));
+    now = 1000;
+    await turn(() => host.engine.merge(['activeGames', 'AAAAA2'], { turn: 3 }));
+    now = 1100;
+    await turn(() => host.engine.remove(['activeGames', 'AAAAA2']));
+    now = 1200;
+    await turn(() => host.engine.merge(['activeGames', 'AAAAA2'], { turn: 1 }));
+    expect(activity).toEqual([
+      [['t', 'AAAAA2', 0, expect.any(Number)]],
+      [],
+      [['t', 'AAAAA2', 1000, expect.any(Number)]],
+      [['f', 'AAAAA2']],
+      [['t', 'AAAAA2', 1200, expect.any(Number)]],
+    ]);
+  });
+});

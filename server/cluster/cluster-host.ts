@@ -4,6 +4,7 @@ import type { Commit, TreeEngine } from '../../common/tree/tree-engine';
 import { TreeError } from '../../common/tree/tree-error';
 import type { StoreOp } from '../store/store-ops';
 import type { BatchingHost } from '../tree/batching-host';
+import { ActivityPacer } from './activity-pacer';
 import { activitySteps, type BatchStep, changeSteps } from './batch-steps';
 
 /** Stores one batch on the session that holds the slots' locks; rejects when that session is gone. */
@@ -35,6 +36,7 @@ export class ClusterHost implements BatchingHost {
   private stored: Promise<void> = Promise.resolve(); // never rejects
   private generation = 0; // a failure starts a new one; older batches are never acknowledged
   private committing = false; // a batch is on its way to the database: the next one gathers meanwhile
+  private readonly activity: ActivityPacer;
 
   constructor(
     readonly engine: TreeEngine,
@@ -42,7 +44,9 @@ export class ClusterHost implements BatchingHost {
     readonly refusalFor: (path: readonly string[]) => TreeError | undefined,
     private readonly onFailed: (error: unknown) => void,
     private readonly now: () => number = Date.now,
+    activityEveryMs = 0, // a board's time of last change is stored at most this often
   ) {
+    this.activity = new ActivityPacer(activityEveryMs);
     engine.onCommit((commit) => this.record(commit));
   }
 
@@ -127,6 +131,7 @@ export class ClusterHost implements BatchingHost {
   /** Forgets the open batch without storing it: its slots are gone (see the class comment). */
   private fail(error: unknown): void {
     this.generation++;
+    this.activity.forget(); // its times were not stored
     const dropped = this.batch;
     this.batch = undefined;
     dropped?.settled.forEach((settled) => settled());
@@ -157,7 +162,11 @@ export class ClusterHost implements BatchingHost {
       const slot = slotOf(partition);
       batch.fenced.add(slot);
       batch.steps.push(...changeSteps(change, slot));
-      for (const step of activitySteps(change, this.now(), slot)) batch.activity.set(change.path[1], step);
+      for (const step of activitySteps(change, this.now(), slot)) {
+        if (step[0] === 'f') this.activity.forget(step[1]);
+        if (step[0] === 't' && !this.activity.due(step[1], step[2])) continue;
+        batch.activity.set(change.path[1], step);
+      }
     }
   }
 }

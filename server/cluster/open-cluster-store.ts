@@ -53,6 +53,9 @@ export async function openClusterStore(
     () => owner.commitOn(),
     (path) => owner.refusalFor(path),
     (error) => owner.lose(error),
+    Date.now,
+    // The sweep's shortest quiet spell, judged on stored times at most a twentieth of it old.
+    Math.min(60_000, Math.min(settings.idleBoardMs, settings.finishedBoardMs) / 20),
   );
   const answered = new ClusterAnswered((step, slot) => host.add([step], { slot }));
   const partitionsIn = (slots: ReadonlySet<number>) => {

@@ -159,25 +159,30 @@ export class SlotOwner implements Router {
         await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
         return;
       }
-      await session.query(STORE_NET, [
-        fenced,
-        net.locks,
-        net.deletes,
-        net.rangeFrom,
-        net.rangeTo,
-        net.putPaths,
-        net.putValues,
-        net.putSlots,
-        net.answerWriters,
-        net.answerRequests,
-        net.answerTexts,
-        net.answerTimes,
-        net.answerSlots,
-        net.activityCodes,
-        net.activityTimes,
-        net.activitySlots,
-        net.boardsGone,
-      ]);
+      // Named: parsed once on the session, not on every commit.
+      await session.query({
+        name: 'velmar-store',
+        text: STORE_NET,
+        values: [
+          fenced,
+          net.locks,
+          net.deletes,
+          net.rangeFrom,
+          net.rangeTo,
+          net.putPaths,
+          net.putValues,
+          net.putSlots,
+          net.answerWriters,
+          net.answerRequests,
+          net.answerTexts,
+          net.answerTimes,
+          net.answerSlots,
+          net.activityCodes,
+          net.activityTimes,
+          net.activitySlots,
+          net.boardsGone,
+        ],
+      });
     };
   }
 

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+
+import type { JsonValue } from '../../common/tree/json';
+import type { NodeChange } from '../../common/tree/tree-engine';
+import { leafRows } from '../store/tree-rows';
+import { type BatchStep, changeSteps } from './batch-steps';
+
+type Leaves = Map<string, string>;
+
+/** The steps one by one on stored leaves, as the database's step loop applies them. */
+function applied(start: Leaves, steps: readonly BatchStep[]): Leaves {
+  const leaves = new Map(start);
+  for (const step of steps) {
+    if (step[0] === 'p') leaves.set(step[1], step[2]);
+    if (step[0] === 'd') leaves.delete(step[1]);
+    if (step[0] === 'b')
+      for (const path of [...leaves.keys()]) if (path >= step[1] && path < step[2]) leaves.delete(path);
+  }
+  return leaves;
+}
+
+const rowsOf = (path: readonly string[], value: JsonValue | undefined): Leaves =>
+  new Map(leafRows(path, value).map((row) => [row.path, row.value]));
+
+const PATH = ['activeGames', 'K2', 'state'];
+const NEIGHBOURS: Leaves = new Map([
+  ['activeGames/K2/players/u1/name', '"Ann"'],
+  ['activeGames/K2/stateX', '1'], // sorts right after the node's own range
+  ['activeGames/K2/stat', '2'],
+]);
+
+/** Stores `before` at PATH beside other rows, applies the change's steps, and returns them and what is stored. */
+function store(before: JsonValue | undefined, after: JsonValue | undefined) {
+  const change: NodeChange = { path: PATH, before, after };
+  const steps = changeSteps(change, 7);
+  const start = new Map([...NEIGHBOURS, ...rowsOf(PATH, before)]);
+  return { steps, stored: applied(start, steps), expected: new Map([...NEIGHBOURS, ...rowsOf(PATH, after)]) };
+}
+
+describe('the steps that store a node change', () => {
+  it.each<[string, JsonValue | undefined, JsonValue | undefined, number]>([
+    // case, before, after, steps at most
+    [
+      'a roll replaced: only the fields that differ',
+      { roll: { seq: 1, seat: 'RED', value: 3 } },
+      { roll: { seq: 2, seat: 'RED', value: 3 } },
+      1,
+    ],
+    ['a field gone, a field new', { a: 1, b: { c: 2 } }, { a: 1, d: true }, 2],
+    ['a leaf turned into a node', { a: 1 }, { a: { x: 'y' } }, 2],
+    ['a node turned into a leaf', { a: { x: 'y', z: 1 } }, { a: 5 }, 3],
+    [
+      'deeply nested, nothing but one value changed',
+      { a: { b: { c: { d: 1, e: 2 } } }, f: 'g' },
+      { a: { b: { c: { d: 1, e: 3 } } }, f: 'g' },
+      1,
+    ],
+    ['a node over nothing', undefined, { a: 1, b: { c: 2 } }, 99],
+    ['a node removed', { a: 1, b: { c: 2 } }, undefined, 99],
+    ['a leaf over a node', { a: 1 }, 'done', 99],
+    ['a node over a leaf', 'done', { a: 1 }, 99],
+  ])('%s', (_case, before, after, most) => {
+    const { steps, stored, expected } = store(before, after);
+    expect(stored).toEqual(expected);
+    expect(steps.length).toBeLessThanOrEqual(most);
+  });
+
+  it('stores what the new node holds, over many random pairs of nodes', () => {
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const node = (depth: number): JsonValue => {
+      if (depth > 2 || next(3) === 0) return next(4);
+      const value: Record<string, JsonValue> = {};
+      for (const key of ['a', 'b', 'c', 'b0'].filter(() => next(2) === 0)) value[key] = node(depth + 1);
+      return Object.keys(value).length > 0 ? value : next(4);
+    };
+    for (let round = 0; round < 500; round++) {
+      const before = node(0);
+      const after = node(0);
+      if (JSON.stringify(before) === JSON.stringify(after)) continue;
+      const { stored, expected } = store(before, after);
+      expect(stored, JSON.stringify([before, after])).toEqual(expected);
+    }
+  });
+});
