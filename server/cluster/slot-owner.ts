@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import pg from 'pg';
 
-import { fnv1a, partitionOf, SLOT_COUNT, slotOf } from '../../common/cluster/partition';
+import { partitionOf, slotOf } from '../../common/cluster/partition';
 import { TreeError } from '../../common/tree/tree-error';
 import type { RouteResult } from '../../common/wire/server-frames';
 import type { Logger } from '../logger';
@@ -11,6 +11,7 @@ import type { BatchStep } from './batch-steps';
 import { netBatch } from './net-batch';
 import { DATABASE_AWAY } from './pg-shared-records';
 import { LockSpace } from './pg-schema';
+import { planSlots } from './slot-plan';
 
 /** What a slot owner does with the boards of a slot it takes or gives up. */
 export interface SlotHolder {
@@ -44,9 +45,9 @@ const LIVE_MEMBERS = `
  * One server's share of the slots. Its commit session holds `pg_advisory_lock(slots, n)` for
  * each slot it owns, and every batch commits on that session (ClusterHost), so a process that
  * dies, freezes past the session timeout or loses the network loses its slots and cannot commit
- * for them again. Every tick it reads the live members (sessions still open), computes its share
- * by rendezvous hashing, hands over slots that a newer member should own (storing first), and
- * takes its slots that nobody holds, which is also how a dead member's slots are taken over.
+ * for them again. Every tick it reads the live members (sessions still open) and their locks,
+ * plans its share (slot-plan.ts), hands over the slots past it (storing first), and takes the
+ * free slots the plan gives it, which is also how a dead member's slots are taken over.
  */
 export class SlotOwner implements Router {
   readonly id = randomBytes(8).toString('hex');
@@ -238,9 +239,9 @@ export class SlotOwner implements Router {
       this.routes = new Map(rows.flatMap((r) => (r.slots ?? []).map((slot) => [slot, r.url] as const)));
       const sockets = socketOrigins(rows.map((r) => r.url));
       if (sockets.join(' ') !== this.memberSockets.join(' ')) this.memberSockets = sockets;
-      const mine = shareOf(
+      const mine = planSlots(
         this.id,
-        rows.map((r) => r.id),
+        rows.map((r) => ({ id: r.id, slots: r.id === this.id ? [...this.held] : (r.slots ?? []) })),
       );
       const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot)));
       if (toRelease.size > 0) await this.release(toRelease);
@@ -319,35 +320,7 @@ export class SlotOwner implements Router {
   }
 }
 
-/**
- * The slots a member owns among the live ones: each slot goes to the member that ranks it
- * highest (rendezvous hashing, so few slots move when a member comes or goes) unless that member
- * has its even share already, which keeps the members' loads within one slot of each other.
- */
-export function shareOf(id: string, members: readonly string[]): Set<number> {
-  const quota = Math.ceil(SLOT_COUNT / Math.max(members.length, 1));
-  const load = new Map(members.map((m) => [m, 0]));
-  const mine = new Set<number>();
-  for (let slot = 0; slot < SLOT_COUNT; slot++) {
-    const ranked = [...members].sort(
-      (a, b) => mix(fnv1a(`${b}:${slot}`)) - mix(fnv1a(`${a}:${slot}`)) || (a < b ? -1 : 1),
-    );
-    const owner = ranked.find((m) => load.get(m)! < quota)!;
-    load.set(owner, load.get(owner)! + 1);
-    if (owner === id) mine.add(slot);
-  }
-  return mine;
-}
-
 /** The WebSocket origins of members' addresses (http -> ws, https -> wss), sorted, once each. */
 export function socketOrigins(publicUrls: readonly string[]): string[] {
   return [...new Set(publicUrls.map((url) => new URL(url).origin.replace(/^http/, 'ws')))].sort();
-}
-
-/** Spreads FNV's low-entropy ends over the whole word (murmur3's finaliser). */
-function mix(hash: number): number {
-  let h = hash;
-  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return (h ^ (h >>> 16)) >>> 0;
 }
