@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { JsonValue } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
-import { leafRows } from '../store/tree-rows';
+import { leafRows, treeFromRows } from '../store/tree-rows';
 import { type BatchStep, changeSteps } from './batch-steps';
 
 type Leaves = Map<string, string>;
@@ -84,5 +84,51 @@ describe('the steps that store a node change', () => {
       const { stored, expected } = store(before, after);
       expect(stored, JSON.stringify([before, after])).toEqual(expected);
     }
+  });
+});
+
+describe("a roll log's entries", () => {
+  const LOG = ['rollLogs', 'K2'];
+  const ENTRY = { kind: 'roll', seq: 3, seat: 'PLAYER_RED', value: 6 };
+  const stored = new Map([['rollLogs/K2/-a', JSON.stringify({ kind: 'turn', seq: 2 })]]);
+  const tree = (log: JsonValue) => ({ rollLogs: { K2: log } });
+
+  it.each<[string, NodeChange, JsonValue, JsonValue | undefined, number]>([
+    // case, change, the log after it, what the tree holds at the entry, rows written
+    [
+      'an entry appended is one row',
+      { path: [...LOG, '-b'], before: undefined, after: ENTRY },
+      { '-a': { kind: 'turn', seq: 2 }, '-b': ENTRY },
+      undefined,
+      1,
+    ],
+    [
+      'a field changed inside an entry writes the entry again',
+      { path: [...LOG, '-a', 'seq'], before: 2, after: 5 },
+      { '-a': { kind: 'turn', seq: 5 } },
+      { kind: 'turn', seq: 5 },
+      1,
+    ],
+    [
+      'a log replaced by another: only the entries that differ',
+      {
+        path: LOG,
+        before: { '-a': { kind: 'turn', seq: 2 } },
+        after: { '-a': { kind: 'turn', seq: 2 }, '-b': ENTRY },
+      },
+      { '-a': { kind: 'turn', seq: 2 }, '-b': ENTRY },
+      undefined,
+      1,
+    ],
+  ])('%s, and reads back as the tree', (_case, change, log, entry, rows) => {
+    const steps = changeSteps(change, 7, () => entry);
+    expect(steps.filter((s) => s[0] === 'p')).toHaveLength(rows);
+    const after = applied(stored, steps);
+    expect(treeFromRows([...after].map(([path, value]) => ({ path, value })))).toEqual(tree(log));
+  });
+
+  it('a log removed leaves no row', () => {
+    const steps = changeSteps({ path: LOG, before: { '-a': { kind: 'turn', seq: 2 } }, after: undefined }, 7);
+    expect(applied(stored, steps)).toEqual(new Map());
   });
 });

@@ -1,7 +1,8 @@
-import { isJsonObject, type JsonObject } from '../../common/tree/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
 import { changeOps, type StoreOp } from '../store/store-ops';
-import { leafRows } from '../store/tree-rows';
+import { encodePath, subtreeRange } from '../store/tree-rows';
+import { entryOf, storedRows } from './stored-rows';
 
 /** One step of a stored batch, as the database's commit function reads it (pg-schema.ts). */
 export type BatchStep =
@@ -17,36 +18,57 @@ export type BatchStep =
   | ['r', string, string] // a user's record is to name this board: uid, code (marks the board it named before)
   | ['g', string, string]; // a swept board leaves a user's record: uid, code
 
-/** The steps that store one node change; `slot` is null for the shared records. */
-export function changeSteps(change: NodeChange, slot: number | null): BatchStep[] {
+/**
+ * The steps that store one node change; `slot` is null for the shared records. A change inside a
+ * roll-log entry writes the entry again whole, as `peek` (the tree after the change) holds it.
+ */
+export function changeSteps(
+  change: NodeChange,
+  slot: number | null,
+  peek?: (keys: readonly string[]) => JsonValue | undefined,
+): BatchStep[] {
+  const entry = entryOf(change.path);
+  if (entry && entry.length < change.path.length) {
+    if (!peek) throw new Error('a change inside a roll-log entry needs the tree to store the entry whole');
+    const range = subtreeRange(entry);
+    const value = peek(entry);
+    const path = encodePath(entry);
+    return [
+      ['b', range.from, range.to],
+      value === undefined ? ['d', path] : ['p', path, JSON.stringify(value), slot],
+    ];
+  }
   if (isJsonObject(change.before) && isJsonObject(change.after))
     return nodeSteps(change.path, change.before, change.after, slot);
   const ops: StoreOp[] = [];
   changeOps(change, ops);
-  return ops.map((op): BatchStep => {
+  // Its deletes and ranges as they are; its rows as this store keeps them.
+  const steps = ops.flatMap((op): BatchStep[] => {
     switch (op.op) {
       case 'put':
       case 'insert':
-        return ['p', op.path, op.value, slot];
+        return [];
       case 'delete':
-        return ['d', op.path];
+        return [['d', op.path]];
       case 'deleteRange':
-        return ['b', op.from, op.to];
+        return [['b', op.from, op.to]];
       default:
         throw new Error(`a cluster never stores "${op.op}" for a node change`);
     }
   });
+  for (const row of storedRows(change.path, change.after)) steps.push(['p', row.path, row.value, slot]);
+  return steps;
 }
 
 /**
  * A node replaced by another: only the leaves that differ. Deleting the whole subtree and
  * inserting it again would turn every leaf left as it was into a dead row and new index entries.
- * The stored rows under the path are the leaves of `before` (the engine writes them all).
+ * The stored rows under the path are those of `before` (the engine writes them all).
  */
 function nodeSteps(path: readonly string[], before: JsonObject, after: JsonObject, slot: number | null) {
-  const gone = new Map(leafRows(path, before).map((row) => [row.path, row.value]));
+  const gone = new Map(storedRows(path, before).map((row) => [row.path, row.value]));
   const steps: BatchStep[] = [];
-  for (const row of leafRows(path, after)) {
+  for (const row of storedRows(path, after)) {
     if (gone.get(row.path) !== row.value) steps.push(['p', row.path, row.value, slot]);
     gone.delete(row.path);
   }

@@ -161,7 +161,7 @@ export class ClusterHost implements BatchingHost {
       if (partition === undefined) throw new Error('a cluster writes below the partitions only');
       const slot = slotOf(partition);
       batch.fenced.add(slot);
-      batch.steps.push(...changeSteps(change, slot));
+      batch.steps.push(...changeSteps(change, slot, (keys) => this.engine.peek(keys)));
       for (const step of activitySteps(change, this.now(), slot)) {
         if (step[0] === 'f') this.activity.forget(step[1]);
         if (step[0] === 't' && !this.activity.due(step[1], step[2])) continue;
