@@ -45,7 +45,7 @@ export interface Settings {
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
   rates: RateSettings;
   sockets: SocketSettings;
-  shards: number; // VELMAR_SHARDS, 0: the boards on the sockets' thread; 1: on a thread of their own (not in a cluster)
+  shards: number; // VELMAR_SHARDS, 1 (0 in a cluster): the boards on a thread of their own; 0: on the sockets' thread
   cluster?: ClusterSettings; // VELMAR_DATABASE_URL set: one server of several on PostgreSQL
 }
 
@@ -89,7 +89,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(
       `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
     );
-  const shards = number('VELMAR_SHARDS', 0);
+  const shards = number('VELMAR_SHARDS', databaseUrl === undefined ? 1 : 0);
   if (shards !== 0 && shards !== 1)
     throw new Error(`VELMAR_SHARDS must be 0 or 1, not "${text('VELMAR_SHARDS')}"`);
   if (shards > 0 && databaseUrl !== undefined)

@@ -8,7 +8,7 @@ import { startInProcessServer } from '../test-support/in-process-server';
 
 describe('boards in memory', () => {
   it('are dropped when idle and unwatched, kept while watched, and loaded again when used', async () => {
-    const server = await startInProcessServer();
+    const server = await startInProcessServer({ VELMAR_SHARDS: '0' }); // looks into the engine
     const admin = remoteTree(server.port, await adminToken(server.port));
     await admin.merge('activeGames/IDLE22/players/p1', { color: 'PLAYER_RED', name: 'Anna' });
     await admin.merge('activeGames/SEEN22/players/p2', { color: 'PLAYER_RED', name: 'Carl' });
@@ -30,7 +30,7 @@ describe('boards in memory', () => {
   });
 
   it('are loaded with only the messages, emojis and settings entry the game reads, however many are stored', async () => {
-    const server = await startInProcessServer();
+    const server = await startInProcessServer({ VELMAR_SHARDS: '0' }); // looks into the engine
     const admin = remoteTree(server.port, await adminToken(server.port));
     const messages: JsonObject = {};
     const config: JsonObject = {};

@@ -14,7 +14,7 @@ let guestToken: string;
 let baseline: JsonValue | undefined;
 
 beforeAll(async () => {
-  server = await startInProcessServer();
+  server = await startInProcessServer({ VELMAR_SHARDS: '0' }); // looks into the engine
   token = await adminToken(server.port);
   guestToken = (await signInGuest(server.port, 'Mallory')).token;
   admin = remoteTree(server.port, token);

@@ -10,7 +10,7 @@ let token: string;
 const fast = { backoffMs: { first: 20, max: 100 } };
 
 beforeAll(async () => {
-  server = await startInProcessServer();
+  server = await startInProcessServer({ VELMAR_SHARDS: '0' }); // looks into the engine
   token = await adminToken(server.port);
 });
 afterAll(() => server.close());

@@ -63,7 +63,7 @@ describe('replaying a board from its roll log', () => {
   });
 
   it("`npm run replay -- CODE` replays a game played over the wire from the server's data folder", async () => {
-    const server = await startInProcessServer();
+    const server = await startInProcessServer({ VELMAR_SHARDS: '0' }); // looks into the engine
     let game: Awaited<ReturnType<typeof playGame>>;
     let board: ReturnType<typeof boardOf>;
     try {

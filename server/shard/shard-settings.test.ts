@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+
+import { settingsFromEnv } from '../settings';
+
+const CLUSTER = {
+  VELMAR_DATABASE_URL: 'postgresql://velmar@db/velmar',
+  VELMAR_SESSION_SECRET: 'x'.repeat(32),
+};
+
+describe('the number of shard threads', () => {
+  it.each([
+    [{}, 1],
+    [{ VELMAR_SHARDS: '0' }, 0],
+    [{ VELMAR_SHARDS: '1' }, 1],
+    [CLUSTER, 0], // a cluster spreads its boards over servers instead
+  ])('%j gives %i', (env, shards) => {
+    expect(settingsFromEnv(env).shards).toBe(shards);
+  });
+
+  it.each([
+    [{ VELMAR_SHARDS: '2' }, /must be 0 or 1/],
+    [{ VELMAR_SHARDS: 'many' }, /must be a number/],
+    [{ ...CLUSTER, VELMAR_SHARDS: '1' }, /one server on SQLite/],
+  ])('%j is refused', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
