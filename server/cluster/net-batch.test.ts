@@ -68,6 +68,23 @@ describe('the net effect of a batch', () => {
       [range('activeGames/K2/players'), ['p', 'activeGames/K2/players/u3/name', '"Cy"', 7]],
     ],
     [
+      'a put taken away by a later range of a node two levels up, and written again after it',
+      [
+        ['p', 'activeGames/K2/players/u1/name', '"Al"', 7],
+        ['p', 'activeGames/K2/players/u2/name', '"Bo"', 7],
+        range('activeGames/K2'),
+        ['p', 'activeGames/K2/players/u1/name', '"Ann"', 7],
+      ],
+    ],
+    [
+      'a put taken away by a later range that is not one subtree',
+      [
+        ['p', 'activeGames/K2/players/u2/name', '"Bo"', 7],
+        ['p', 'activeGames/K2/state/turn', '"BLUE"', 7],
+        ['b', 'activeGames/K2/players/u1', 'activeGames/K2/players/u3'],
+      ],
+    ],
+    [
       'a node replaced by a leaf and back',
       [
         ['d', 'activeGames/K2/players'],

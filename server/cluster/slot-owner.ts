@@ -68,6 +68,7 @@ export class SlotOwner implements Router {
   private timer: NodeJS.Timeout | undefined;
   private keepAlive: NodeJS.Timeout | undefined;
   private lastSessionUse = 0;
+  private lastKeepAlive = Date.now();
   private closed = false;
   private publicUrl = ''; // how clients reach this server, known once it listens
   private readonly tickMs: number;
@@ -256,6 +257,10 @@ export class SlotOwner implements Router {
 
   /** A session with nothing to commit says it is alive, or the database ends it (how a frozen process is fenced). */
   private keepSessionAlive(): void {
+    const now = Date.now();
+    const late = now - this.lastKeepAlive - this.sessionTimeoutMs / 4;
+    this.lastKeepAlive = now;
+    if (late > this.sessionTimeoutMs / 4) this.options.log.warn({ heldMs: late }, 'event loop held');
     const session = this.session;
     if (!session || Date.now() - this.lastSessionUse < this.sessionTimeoutMs / 4) return;
     this.lastSessionUse = Date.now();
