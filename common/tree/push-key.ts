@@ -33,10 +33,10 @@ export class PushKeyGenerator {
 
   /** Keys made from now on sort after `key`, one made elsewhere (a clock ahead of this one's). */
   notBefore(key: string): void {
-    const time = decodeTime(key.slice(0, TIME_CHARS));
-    if (time === undefined || time > this.now() + MAX_CLOCK_LEAD_MS || time < this.lastTime) return;
+    if (!isPushKeyBy(key, this.now())) return;
+    const time = decodeTime(key.slice(0, TIME_CHARS))!;
+    if (time < this.lastTime) return;
     const counter = [...key.slice(TIME_CHARS)].map((c) => ALPHABET.indexOf(c));
-    if (counter.length !== COUNTER_CHARS || counter.includes(-1)) return;
     if (time === this.lastTime && compare(counter, this.counter) <= 0) return;
     this.lastTime = time;
     this.counter = counter;
@@ -51,6 +51,15 @@ export class PushKeyGenerator {
 }
 
 const MAX_CLOCK_LEAD_MS = 60_000; // a key from further ahead is not a push key, or a broken clock
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/; // the alphabet's characters, time and counter
+
+/**
+ * True when `key` reads as a push key made by `now` (on any machine's clock near it); of several,
+ * the greatest is the latest made.
+ */
+export function isPushKeyBy(key: string, now: number): boolean {
+  return PUSH_KEY.test(key) && decodeTime(key.slice(0, TIME_CHARS))! <= now + MAX_CLOCK_LEAD_MS;
+}
 
 function compare(a: readonly number[], b: readonly number[]): number {
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] - b[i];

@@ -72,8 +72,7 @@ export function netBatch(steps: readonly BatchStep[]): NetBatch | undefined {
         return undefined; // leaver marks, replaced and swept records: read or write what steps before them left
     }
   }
-  for (const [path, put] of puts)
-    if (coveredLater(path, put.at, subtreeRangeAt)) puts.delete(path);
+  for (const [path, put] of puts) if (coveredLater(path, put.at, subtreeRangeAt)) puts.delete(path);
   return {
     locks,
     deletes: [...deletes],

@@ -11,7 +11,6 @@ import { TreeEngine } from '../../common/tree/tree-engine';
 import type { Logger } from '../logger';
 import type { ServerStore, SocketControl } from '../server-store';
 import type { ClusterSettings, Settings } from '../settings';
-import { treeFromRows, type LeafRow } from '../store/tree-rows';
 import { type BatchStep, changeSteps } from './batch-steps';
 import { ANSWER_MEMORY_MS, ClusterAnswered } from './cluster-answered';
 import { ClusterHost } from './cluster-host';
@@ -21,6 +20,7 @@ import { PgRevokedSessions } from './pg-revoked-sessions';
 import { ensureSchema } from './pg-schema';
 import { PgSharedRecords } from './pg-shared-records';
 import { SeatIndex } from './seat-index';
+import { SlotLoader } from './slot-loader';
 import { type SlotHolder, SlotOwner } from './slot-owner';
 
 /**
@@ -43,6 +43,7 @@ export async function openClusterStore(
   const pushKeys = new PushKeyGenerator();
   const engine = new TreeEngine({}, pushKeys);
   const seats = new SeatIndex(engine); // before the back end's hooks, which ask it
+  const loader = new SlotLoader(cluster.databaseUrl);
   let holder: SlotHolder | undefined = undefined; // bound below: it needs the host
   const owner = new SlotOwner(
     { databaseUrl: cluster.databaseUrl, log },
@@ -71,23 +72,13 @@ export async function openClusterStore(
     return partition !== undefined && slots.has(slotOf(partition));
   };
   holder = {
-    load: async (slot, db) => {
-      const [leaves, answers] = await Promise.all([
-        db.query<LeafRow>('SELECT path, value FROM tree_leaves WHERE slot = $1', [slot]),
-        db.query('SELECT writer, request, answer, at FROM answered_writes WHERE slot = $1 AND at > $2', [
-          slot,
-          Date.now() - ANSWER_MEMORY_MS,
-        ]),
-      ]);
-      const only = new Set([slot]);
-      for (const [top, key] of partitionsIn(only)) engine.set([top, key], undefined, LOAD_ORIGIN);
-      const tree = treeFromRows(leaves.rows);
-      for (const [top, node] of Object.entries(tree))
-        for (const [key, value] of Object.entries(isJsonObject(node) ? node : {})) {
-          engine.set([top, key], value, LOAD_ORIGIN);
-          followPushKeys(pushKeys, value);
-        }
-      answered.load(slot, answers.rows);
+    load: async (slot) => {
+      const loaded = await loader.load(slot, Date.now() - ANSWER_MEMORY_MS);
+      for (const [top, key] of partitionsIn(new Set([slot]))) engine.set([top, key], undefined, LOAD_ORIGIN);
+      for (const [top, key, value] of loaded.boards) engine.set([top, key], value, LOAD_ORIGIN);
+      // Keys made here sort after those a former owner made (its clock may run ahead of this one's).
+      if (loaded.newestPushKey) pushKeys.notBefore(loaded.newestPushKey);
+      answered.load(slot, loaded.answers);
     },
     unload: async (slots) => {
       sockets.closeListenersWhere(inSlots(slots));
@@ -141,6 +132,7 @@ export async function openClusterStore(
     leave: async () => {
       stopWatching();
       await owner.close();
+      await loader.close();
     },
     startSweeper: (sweepLog) =>
       startClusterSweeper({ host, owner, revoked, log: sweepLog }, settings, settings.sweepIntervalMs),
@@ -176,21 +168,10 @@ function userRecordSteps(write: BackendWrite): BatchStep[] {
   return [...replaced, ...changes.flatMap((change) => changeSteps(change, null))];
 }
 
-const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
-
-/** Keys made here sort after those a former owner made (its clock may run ahead of this one's). */
-function followPushKeys(pushKeys: PushKeyGenerator, value: unknown, depth = 0): void {
-  if (!isJsonObject(value) || depth > 2) return;
-  for (const [key, child] of Object.entries(value)) {
-    if (PUSH_KEY.test(key)) pushKeys.notBefore(key);
-    followPushKeys(pushKeys, child, depth + 1);
-  }
-}
-
 /** A holder that forwards to one made later. */
 function lazy(get: () => SlotHolder): SlotHolder {
   return {
-    load: (slot, db) => get().load(slot, db),
+    load: (slot) => get().load(slot),
     unload: (slots) => get().unload(slots),
     dropAll: () => get().dropAll(),
   };

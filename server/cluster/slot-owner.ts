@@ -15,7 +15,7 @@ import { planSlots } from './slot-plan';
 
 /** What a slot owner does with the boards of a slot it takes or gives up. */
 export interface SlotHolder {
-  load(slot: number, db: pg.Pool): Promise<void>;
+  load(slot: number): Promise<void>;
   /** Stops serving the slots: closes their listeners' sockets, stores what is open, forgets them. */
   unload(slots: ReadonlySet<number>): Promise<void>;
   /** Everything is gone at once (the session was lost): no storing is possible. */
@@ -52,8 +52,8 @@ const LIVE_MEMBERS = `
 export class SlotOwner implements Router {
   readonly id = randomBytes(8).toString('hex');
   readonly pool: pg.Pool; // the devices' requests: user records, sign-ins, sign-outs
-  // The ticks and the loads of slots taken over, apart: after a failover every device of the dead
-  // member signs in here again, and those queries would queue ahead of the loads in one pool.
+  // The ticks, apart: after a failover every device of the dead member signs in here again, and
+  // those queries would queue ahead of the ticks in one pool.
   private readonly ownership: pg.Pool;
   private session: pg.Client | undefined;
   private readonly held = new Set<number>(); // locked on the session
@@ -290,7 +290,7 @@ export class SlotOwner implements Router {
    * fence knows it too, or a commit for it would fail the fence and cost every slot.
    */
   private loadSlot(session: pg.Client, slot: number, marked: Promise<void>): Promise<void> {
-    const load = Promise.all([marked, this.holder.load(slot, this.ownership)]).then(() => {
+    const load = Promise.all([marked, this.holder.load(slot)]).then(() => {
       if (this.session === session && this.held.has(slot)) this.serving.add(slot);
     });
     const settled = load.then(
