@@ -277,10 +277,17 @@ export class SlotOwner implements Router {
     for (const slot of taken) this.held.add(slot);
     const marked = this.markHeld(session);
     const loading = performance.now();
-    await Promise.all([marked, ...taken.map((slot) => this.loadSlot(session, slot, marked))]);
+    const servedMs: number[] = []; // since the loads began, as each slot is served
+    const served = () => servedMs.push(Math.round(performance.now() - loading));
+    await Promise.all([marked, ...taken.map((slot) => this.loadSlot(session, slot, marked).then(served))]);
     if (taken.length > 0)
       this.options.log.info(
-        { slots: taken.length, loadMs: Math.round(performance.now() - loading) },
+        {
+          slots: taken.length,
+          loadMs: Math.round(performance.now() - loading),
+          firstServedMs: servedMs[0],
+          halfServedMs: servedMs[Math.floor(servedMs.length / 2)],
+        },
         'took slots',
       );
   }

@@ -156,28 +156,33 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
   const live = cluster.members.filter((m) => !m.exited);
   const victim = live[live.length - 1];
   const survivor = live[0];
-  const probe = await probeTree(survivor.port);
+  const slots = new Set(await cluster.slotsOf(victim));
+  const codes = codesForSlots(slots);
+  // A device for each board, as each board has its players' own: one socket handles its frames in
+  // order, so boards sharing one would each wait for the slowest load ahead of them.
+  const token = await adminToken(survivor.port);
+  const probes = codes.map((code) => ({ code, tree: probeTree(survivor.port, token) }));
   try {
-    const slots = new Set(await cluster.slotsOf(victim));
-    const codes = codesForSlots(slots);
     // Routes to the victim are known first, as its clients' are.
-    await Promise.all(codes.map((code) => probe.append(`activeGames/${code}/config`, configEntry())));
+    await Promise.all(
+      probes.map(({ code, tree }) => tree.append(`activeGames/${code}/config`, configEntry())),
+    );
     const killedAt = performance.now();
     await victim.signal('SIGKILL');
     const owned = cluster.untilAllSlotsOwned();
     const times = await Promise.all(
-      codes.map(async (code) => {
-        await probe.append(`activeGames/${code}/config`, configEntry());
+      probes.map(async ({ code, tree }) => {
+        await tree.append(`activeGames/${code}/config`, configEntry());
         return performance.now() - killedAt;
       }),
     );
     result.allOwnedMs.push(await owned);
     result.recoveryMs.push(...times);
     log(
-      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
+      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms)`,
     );
   } finally {
-    probe.close();
+    for (const { tree } of probes) tree.close();
   }
   // The next kill takes the newest member: it must hold its share by then, handed over to it.
   const newcomer = await cluster.addMember();
@@ -194,11 +199,11 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
   await cluster.untilAllSlotsOwned();
 }
 
-/** A device with the bench's test-only admin rights, so that its many boards meet no per-user budget. */
-async function probeTree(port: number): Promise<RemoteTree> {
+/** A device with the bench's test-only admin rights, so that its writes meet no per-user budget. */
+function probeTree(port: number, token: string): RemoteTree {
   return new RemoteTree({
     url: `ws://127.0.0.1:${port}/tree`,
-    token: await adminToken(port),
+    token,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
   });
 }

@@ -1,0 +1,91 @@
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { slotOf } from '../../common/cluster/partition';
+import { PushKeyGenerator } from '../../common/tree/push-key';
+import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
+import { ensureSchema } from './pg-schema';
+import { SlotLoader } from './slot-loader';
+
+/** Two board codes in one slot and one in another. */
+function codes(): { a: string; b: string; other: string } {
+  const slot = slotOf('activeGames/LD0000');
+  const same: string[] = [];
+  let other: string | undefined;
+  for (let i = 1; same.length < 1 || !other; i++) {
+    const code = `LD${String(i).padStart(4, '0')}`;
+    if (slotOf(`activeGames/${code}`) === slot) same.push(code);
+    else other ??= code;
+  }
+  return { a: 'LD0000', b: same[0]!, other };
+}
+
+describe('a slot loader', () => {
+  let postgres: LocalPostgres;
+  const { a, b, other } = codes();
+  const slot = slotOf(`activeGames/${a}`);
+  const keys = new PushKeyGenerator();
+  const older = keys.next();
+  const newest = keys.next();
+  // Reads as a push key but made an hour ahead of any clock: a name, not a key made elsewhere.
+  const notAKey = new PushKeyGenerator(() => Date.now() + 3_600_000).next();
+
+  beforeAll(async () => {
+    postgres = await startLocalPostgres();
+    const db = new pg.Client({ connectionString: postgres.url });
+    await db.connect();
+    await ensureSchema(db);
+    const leaves: [string, string, number][] = [
+      [`activeGames/${a}/state/turn`, '"RED"', slot],
+      [`activeGames/${a}/messages/${older}/text`, '"hi"', slot],
+      [`rollLogs/${a}/${newest}/face`, '6', slot],
+      [`activeGames/${b}/players/${notAKey}/name`, '"Ann"', slot],
+      [`activeGames/${other}/state/turn`, '"BLUE"', slotOf(`activeGames/${other}`)],
+    ];
+    await db.query(
+      'INSERT INTO tree_leaves (path, value, slot) SELECT * FROM unnest($1::text[], $2::text[], $3::int[])',
+      [leaves.map((l) => l[0]), leaves.map((l) => l[1]), leaves.map((l) => l[2])],
+    );
+    await db.query(
+      `INSERT INTO answered_writes (writer, request, answer, at, slot) VALUES
+       ('u1/d1', 1, '{}', 1000, $1), ('u1/d1', 2, '{"result":"k"}', 5000, $1), ('u1/d1', 3, '{}', 5000, $1 + 1)`,
+      [slot],
+    );
+    await db.end();
+  });
+  afterAll(() => postgres.destroy());
+
+  it("reads a slot's boards, its answers since a time and its newest push key on its own thread", async () => {
+    const loader = new SlotLoader(postgres.url);
+    try {
+      const loaded = await loader.load(slot, 2000);
+      expect(new Map(loaded.boards.map(([top, key, value]) => [`${top}/${key}`, value]))).toEqual(
+        new Map([
+          [`activeGames/${a}`, { state: { turn: 'RED' }, messages: { [older]: { text: 'hi' } } }],
+          [`rollLogs/${a}`, { [newest]: { face: 6 } }],
+          [`activeGames/${b}`, { players: { [notAKey]: { name: 'Ann' } } }],
+        ]),
+      );
+      expect(loaded.answers).toEqual([
+        { writer: 'u1/d1', request: '2', answer: '{"result":"k"}', at: '5000' },
+      ]);
+      expect(loaded.newestPushKey).toBe(newest);
+      expect((await loader.load(slot + 2, 0)).boards).toEqual([]);
+    } finally {
+      await loader.close();
+    }
+  });
+
+  it('fails the load when the database cannot be read, and loads again once it can', async () => {
+    const loader = new SlotLoader(postgres.url);
+    try {
+      await postgres.stop();
+      await expect(loader.load(slot, 0)).rejects.toThrow(/a slot could not be loaded/);
+      await postgres.start();
+      expect((await loader.load(slot, 0)).boards).toHaveLength(3);
+    } finally {
+      await postgres.start().catch(() => {});
+      await loader.close();
+    }
+  });
+});
