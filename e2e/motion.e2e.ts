@@ -2,23 +2,46 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { nextDice, placeCounters } from './support/admin-tree';
 import { COUNTER_BLUE, COUNTER_RED, shareOfColourOn } from './support/drawn-colour';
-import { counterAt, die, hint, startedGame } from './support/players';
+import { counterAt, die, expectCounterOnCell, hint, startedGame } from './support/players';
 
-/** Records the glides the page hands its board's canvas from now on, each by where it starts from. */
-async function recordGlides(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const glides: string[] = [];
-    (window as unknown as { glides: string[] }).glides = glides;
+interface Recorded {
+  glides: string[]; // each glide handed to the canvas, by where it starts from
+  placed: string[]; // "2,6>1,6": where red's A is drawn when it moves, and where its element then stands
+}
+
+/**
+ * Records what the page hands its board's canvas from now on, and where red's first counter's own
+ * element stands once the check that drew each new place of it is over.
+ */
+async function recordGlides(page: Page, from: string): Promise<() => Promise<Recorded>> {
+  await page.evaluate((from) => {
+    const recorded: Recorded = { glides: [], placed: [] };
+    (window as unknown as { recorded: Recorded }).recorded = recorded;
+    let drawnAt = from;
     const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
     Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      const scene = args[0] as { kind?: string; counters?: { glide?: { dx: number; dy: number } }[] };
-      if (scene?.kind === 'scene')
+      const scene = args[0] as {
+        kind?: string;
+        counters?: { name: string; x: number; y: number; glide?: { dx: number; dy: number } }[];
+      };
+      if (scene?.kind === 'scene') {
         for (const { glide } of scene.counters ?? [])
-          if (glide) glides.push(`translate(${glide.dx * 100}%, ${glide.dy * 100}%)`);
+          if (glide) recorded.glides.push(`translate(${glide.dx * 100}%, ${glide.dy * 100}%)`);
+        const red = scene.counters?.find((counter) => counter.name === 'RED_A');
+        const at = red && `${red.x},${red.y}`;
+        if (at && at !== drawnAt) {
+          drawnAt = at;
+          // After the check that posted the scene, which has written what it changed on the page.
+          queueMicrotask(() => {
+            const element = document.querySelector('[data-counter="RED_A"]');
+            recorded.placed.push(`${at}>${element?.getAttribute('data-at')}`);
+          });
+        }
+      }
       post.apply(this, args);
     };
-  });
-  return () => page.evaluate(() => (window as unknown as { glides: string[] }).glides);
+  }, from);
+  return () => page.evaluate(() => (window as unknown as { recorded: Recorded }).recorded);
 }
 
 test('a move glides square by square and a capture glides home; a device asking for less motion jumps', async ({
@@ -31,8 +54,8 @@ test('a move glides square by square and a capture glides home; a device asking 
   });
   await expect(counterAt(ben, 4, 6).getByRole('button')).toBeVisible();
   await ben.emulateMedia({ reducedMotion: 'reduce' });
-  const annaGlides = await recordGlides(anna);
-  const benGlides = await recordGlides(ben);
+  const annaRecorded = await recordGlides(anna, '1,6');
+  const benRecorded = await recordGlides(ben, '1,6');
 
   await nextDice(code, 3);
   await die(anna).click();
@@ -50,13 +73,19 @@ test('a move glides square by square and a capture glides home; a device asking 
     await expect.poll(() => shareOfColourOn(page, 1, 6, COUNTER_RED)).toBe(0);
   }
   // One square each: from the left of the next cell; then blue from (4,6) back to its spot (11,2).
-  expect(await annaGlides()).toEqual([
+  const [annas, bens] = [await annaRecorded(), await benRecorded()];
+  expect(annas.glides).toEqual([
     'translate(-100%, 0%)',
     'translate(-100%, 0%)',
     'translate(-100%, 0%)',
     'translate(-700%, 400%)',
   ]);
-  expect(await benGlides()).toEqual([]);
+  expect(bens.glides).toEqual([]);
+  // While the canvas glides a counter, its own element (taps, screen readers) waits where it was
+  // and moves once the glide has landed; without glides it moves at once.
+  expect(annas.placed).toEqual(['2,6>1,6', '3,6>2,6', '4,6>3,6']);
+  expect(bens.placed).toEqual(['2,6>2,6', '3,6>3,6', '4,6>4,6']);
+  for (const page of [anna, ben]) await expectCounterOnCell(page, 'RED_A', 4, 6);
 });
 
 /** Counts the tones the page's Web Audio starts from now on. */

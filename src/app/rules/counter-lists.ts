@@ -13,3 +13,10 @@ export function firstCounterAt(
 ): BoardCounter | undefined {
   return counters.find((counter) => counter.x === x && counter.y === y);
 }
+
+const FIELDS = ['x', 'y', 'name', 'curDir', 'type', 'homeTrack', 'atBegin', 'finished'] as const;
+
+/** The two lists hold the same counters in the same order, each in the same state. */
+export function sameCounters(a: readonly BoardCounter[], b: readonly BoardCounter[]): boolean {
+  return a.length === b.length && a.every((counter, i) => FIELDS.every((f) => counter[f] === b[i][f]));
+}

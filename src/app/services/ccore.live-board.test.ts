@@ -212,6 +212,20 @@ describe('the live board on several devices', () => {
     expect([devices[1].core.color, devices[1].core.players?.length]).toEqual(['PLAYER_BLUE', 2]);
   });
 
+  it('a step changes the list of the colour that moved only; the others keep theirs', async () => {
+    const { engine, devices } = await seatTable(2);
+    const { core } = devices[1];
+    const [red, blue] = [core.redCounters, core.blueCounters];
+    placeCounters(engine, [{ name: 'RED_A', at: [4, 6] }]);
+    await eventually(() => expect(core.redCounters[0]).toMatchObject({ x: 4, y: 6 }));
+    expect(core.redCounters).not.toBe(red);
+    expect(core.blueCounters).toBe(blue);
+    const moved = core.redCounters;
+    placeCounters(engine, [{ name: 'BLUE_A', at: [8, 1] }]);
+    await eventually(() => expect(core.blueCounters[0]).toMatchObject({ x: 8, y: 1 }));
+    expect(core.redCounters).toBe(moved);
+  });
+
   it('a malformed counter keeps that colour’s last good list and the listener alive', async () => {
     const { engine, devices } = await seatTable(2);
     const { core } = devices[1];

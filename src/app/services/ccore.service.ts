@@ -18,7 +18,7 @@ import { GlobalVariables as G, type HintText } from '../modal/global-variables.m
 import type { Player } from '../modal/player.model';
 import type { AuthService, AuthUser } from '../platform/auth';
 import { findCaptureVictim, findSamePlaceCounter, safeZone, sendToYard } from '../rules/captures';
-import { counterVisibleCount } from '../rules/counter-lists';
+import { counterVisibleCount, sameCounters } from '../rules/counter-lists';
 import { counterFromNode } from '../rules/counter-record';
 import * as movement from '../rules/movement';
 import { CANNOT_MOVE_HINT, canUseRoll } from '../rules/usable-counters';
@@ -496,7 +496,10 @@ export class CcoreService {
           throw new Error(`${name} is stored as ${counter.name}`);
         return counter;
       });
-      const events = counterEvents(this.listOf(colour), counters);
+      const before = this.listOf(colour);
+      // A colour nothing moved in keeps its list, so the screen sees no change there.
+      if (sameCounters(before, counters)) return;
+      const events = counterEvents(before, counters);
       this.setListOf(colour, counters);
       for (const event of events) this.announce(event);
     } catch (error) {

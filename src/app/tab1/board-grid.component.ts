@@ -1,21 +1,26 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
   Input,
+  NgZone,
   Output,
   ViewChild,
   type AfterViewInit,
   type OnChanges,
   type OnDestroy,
+  inject,
 } from '@angular/core';
 
 import type { Cell } from '../../../common/game/cell';
-import { pieceId } from './board-pieces';
+import { prefersReducedMotion } from '../feedback/reduced-motion';
+import { pieceId, type PieceView } from './board-pieces';
 import type { BoardView } from './board-view';
 import { canDrawCountersInWorker, CounterCanvas } from './counter-canvas';
 import { PALETTE } from './palette';
+import { piecesSettleAt } from './pieces-settle';
 
 /**
  * The board's 225 cells and, above them, one element per counter, as the game screen's view
@@ -37,10 +42,16 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   protected readonly palette = PALETTE;
   protected readonly pieceId = pieceId;
   protected readonly drawnInWorker = canDrawCountersInWorker();
+  /** Where the counters' own elements stand: the view's pieces, once their glides have landed. */
+  protected placed: readonly PieceView[] = [];
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private canvas?: CounterCanvas;
+  private placeTimer?: ReturnType<typeof setTimeout>;
 
   ngOnChanges(): void {
     this.canvas?.draw(this.view.pieces);
+    this.place(this.view.pieces);
   }
 
   ngAfterViewInit(): void {
@@ -50,6 +61,32 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.placeTimer);
     this.canvas?.stop();
+  }
+
+  /**
+   * Drawn by the worker, the counters glide on its canvas while their unseen elements wait where
+   * they were, then move once, when the last glide lands. Drawn by the page, they move at once
+   * and glide themselves.
+   */
+  private place(pieces: readonly PieceView[]): void {
+    clearTimeout(this.placeTimer);
+    const now = performance.now();
+    const settle = this.drawnInWorker ? piecesSettleAt(pieces, now, prefersReducedMotion()) : undefined;
+    if (settle === undefined) {
+      this.placed = pieces;
+      return;
+    }
+    this.placeTimer = this.zone.runOutsideAngular(() =>
+      setTimeout(
+        () =>
+          this.zone.run(() => {
+            this.placed = pieces;
+            this.changes.markForCheck();
+          }),
+        settle - now,
+      ),
+    );
   }
 }

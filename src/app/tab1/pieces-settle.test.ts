@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+
+import type { Arrival } from './board-motion';
+import type { PieceView } from './board-pieces';
+import { piecesSettleAt } from './pieces-settle';
+
+const piece = (arrival?: Arrival): PieceView => ({
+  name: 'RED_A',
+  x: 1,
+  y: 6,
+  lead: true,
+  arrival,
+  look: { kind: 'glyph', palette: 'danger' },
+});
+const arrived = (at: number, ms: number): Arrival => ({ dx: -1, dy: 0, ms, at });
+
+describe('piecesSettleAt', () => {
+  it.each([
+    ['no counter has arrived', [piece()], 1000, false, undefined],
+    ['every glide has landed', [piece(arrived(500, 140)), piece(arrived(800, 140))], 1000, false, undefined],
+    ['a glide lands exactly now', [piece(arrived(860, 140))], 1000, false, undefined],
+    ['one glide under way', [piece(arrived(950, 140)), piece()], 1000, false, 1090],
+    ['the last of several to land', [piece(arrived(990, 140)), piece(arrived(900, 450))], 1000, false, 1350],
+    ['the device asks for less motion', [piece(arrived(990, 140))], 1000, true, undefined],
+  ] as const)('%s', (_, pieces, now, reduced, expected) => {
+    expect(piecesSettleAt(pieces, now, reduced)).toBe(expected);
+  });
+});
