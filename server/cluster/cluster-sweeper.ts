@@ -8,6 +8,10 @@ import type { ClusterHost } from './cluster-host';
 import type { PgRevokedSessions } from './pg-revoked-sessions';
 import type { SlotOwner } from './slot-owner';
 
+/** Answered ids too old to be asked for: a member's own slots', and the user records'. */
+export const FORGET_ANSWERS =
+  'DELETE FROM answered_writes WHERE at < $1 AND (slot IS NULL OR slot = ANY($2::int[]))';
+
 /**
  * A member's periodic clean-up: each member sweeps the boards of the slots it serves (their
  * removal is a fenced batch like any write, so two members never sweep one board), and with
@@ -44,10 +48,7 @@ export function startClusterSweeper(
       });
       deps.log.info({ boards: removed.length }, 'removed old boards');
     }
-    await owner.pool.query(
-      'DELETE FROM answered_writes WHERE at < $1 AND (slot IS NULL OR slot = ANY($2::int[]))',
-      [now - WireLimits.rememberedWriteMs, owner.servedSlots()],
-    );
+    await owner.pool.query(FORGET_ANSWERS, [now - WireLimits.rememberedWriteMs, owner.servedSlots()]);
     await deps.revoked.forgetExpired(now);
     return removed;
   };

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
+import { FORGET_ANSWERS } from './cluster-sweeper';
 import { ensureSchema } from './pg-schema';
 
 const STORE = `SELECT velmar_store('{1}', '{}', $1::text[], $2::text[], $3::text[], '{activeGames/AAAAA2/state/x}',
@@ -65,6 +66,30 @@ describe("the database's batch functions", () => {
       expect(left.rows[0]!.n).toBe(0);
     } finally {
       await session.end();
+    }
+  });
+
+  it("reaches a sweep's old answered ids by slot and time, not by reading them all", async () => {
+    const db = new pg.Client({ connectionString: postgres.url });
+    await db.connect();
+    try {
+      await ensureSchema(db);
+      await db.query(
+        `INSERT INTO answered_writes SELECT 'w' || g, g, '{}', g, CASE WHEN g % 17 = 0 THEN NULL ELSE g % 256 END
+         FROM generate_series(1, 100000) g ON CONFLICT DO NOTHING`,
+      );
+      await db.query('ANALYZE answered_writes');
+      const plan = await db.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${FORGET_ANSWERS}`, [500, [5, 6, 7]]);
+      const text = plan.rows.map((r) => r['QUERY PLAN']).join('\n');
+      expect(text).not.toMatch(/Seq Scan/);
+      const swept = await db.query(FORGET_ANSWERS, [500, [5, 6, 7]]);
+      // g < 500: the rows of slots 5 to 7 (g = 5, 6, 7, 261, ...) and those of user records (g % 17 = 0).
+      const expected = Array.from({ length: 499 }, (_, i) => i + 1).filter(
+        (g) => g % 17 === 0 || [5, 6, 7].includes(g % 256),
+      ).length;
+      expect(swept.rowCount).toBe(expected);
+    } finally {
+      await db.end();
     }
   });
 });

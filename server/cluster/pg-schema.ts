@@ -21,7 +21,9 @@ CREATE TABLE IF NOT EXISTS answered_writes (
   writer text NOT NULL, request bigint NOT NULL, answer text NOT NULL, at bigint NOT NULL, slot int,
   PRIMARY KEY (writer, request));
 CREATE INDEX IF NOT EXISTS answered_writes_slot ON answered_writes (slot, at);
-CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes (at);
+-- The sweep finds old ids by slot (null for user records) and time through the index above. One on
+-- the time alone took every member's newest id on its last page, where four members' commits met.
+DROP INDEX IF EXISTS answered_writes_at;
 CREATE TABLE IF NOT EXISTS board_activity (code text PRIMARY KEY, at bigint NOT NULL);
 ALTER TABLE board_activity ADD COLUMN IF NOT EXISTS slot int;
 CREATE INDEX IF NOT EXISTS board_activity_slot ON board_activity (slot, at);
