@@ -66,6 +66,26 @@ describe('deadline timers', () => {
     expect(ran).toEqual(['first', 'second', 'set while running']);
   });
 
+  it('lets other work in between when the deadlines due take long, and keeps their order', () => {
+    let busy = 0; // each deadline here keeps the thread busy for 6 ms
+    timers = new DeadlineTimers(Date.now, () => busy);
+    timers.after(10, () => {
+      busy += 6;
+      ran.push('a');
+      setTimeout(() => ran.push('other work'), 0);
+    });
+    for (const name of ['b', 'c', 'd', 'e'])
+      timers.after(10, () => {
+        busy += 6;
+        ran.push(name);
+      });
+    vi.advanceTimersByTime(10);
+    expect(ran).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(2); // the next firings, after what was set meanwhile
+    expect(ran).toEqual(['a', 'b', 'other work', 'c', 'd', 'e']);
+    expect(timers.pending).toBe(0);
+  });
+
   it('goes on with the later deadlines after one throws', () => {
     timers.after(10, () => {
       throw new Error('boom');

@@ -8,6 +8,9 @@ interface Deadline {
 }
 
 const LONGEST_DELAY_MS = 2 ** 31 - 1; // setTimeout's limit; a later deadline is re-armed on the way
+// A firing runs due deadlines this long at most, then lets sockets and commits in: after a
+// failover the boards loaded with their clocks run out all fall due at once.
+const FIRING_SLICE_MS = 10;
 
 /**
  * Every board's timer on one system timer: the deadlines in a binary heap, the system timer set
@@ -23,7 +26,10 @@ export class DeadlineTimers implements Timers {
   private armedAt = Infinity;
   private firing = false; // the firing arms the timer once it is done
 
-  constructor(readonly now: () => number = Date.now) {}
+  constructor(
+    readonly now: () => number = Date.now,
+    private readonly busyClock: () => number = () => performance.now(), // how long a firing has run
+  ) {}
 
   after(ms: number, run: () => void): () => void {
     const deadline: Deadline = { at: this.now() + Math.max(0, ms), seq: this.nextSeq++, run, live: true };
@@ -49,15 +55,19 @@ export class DeadlineTimers implements Timers {
     this.timer.unref(); // a pending turn never keeps a closing process alive
   }
 
-  /** Runs what is due, in deadline order; deadlines set meanwhile wait for the next firing, as with setTimeout. */
+  /**
+   * Runs what is due, in deadline order, for one slice at most (the rest at the next firing);
+   * deadlines set meanwhile wait for the next firing, as with setTimeout.
+   */
   private fire(): void {
     this.timer = undefined;
     this.armedAt = Infinity;
     const now = this.now();
     const setBefore = this.nextSeq;
+    const started = this.busyClock();
     this.firing = true;
     try {
-      for (;;) {
+      while (this.busyClock() - started < FIRING_SLICE_MS) {
         const top = this.heap[0];
         if (!top || top.at > now || (top.live && top.seq >= setBefore)) break;
         this.pop();
