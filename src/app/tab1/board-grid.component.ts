@@ -48,6 +48,7 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private canvas?: CounterCanvas;
   private placeTimer?: ReturnType<typeof setTimeout>;
+  private pending?: { pieces: readonly PieceView[]; settle: number }; // the places the elements take next
 
   ngOnChanges(): void {
     this.canvas?.draw(this.view.pieces);
@@ -68,25 +69,35 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   /**
    * Drawn by the worker, the counters glide on its canvas while their unseen elements wait where
    * they were, then move once, when the last glide lands. Drawn by the page, they move at once
-   * and glide themselves.
+   * and glide themselves. Steps faster than a glide keep the one timer, moved on.
    */
   private place(pieces: readonly PieceView[]): void {
-    clearTimeout(this.placeTimer);
     const now = performance.now();
     const settle = this.drawnInWorker ? piecesSettleAt(pieces, now, prefersReducedMotion()) : undefined;
     if (settle === undefined) {
+      clearTimeout(this.placeTimer);
+      this.placeTimer = undefined;
+      this.pending = undefined;
       this.placed = pieces;
       return;
     }
-    this.placeTimer = this.zone.runOutsideAngular(() =>
-      setTimeout(
-        () =>
-          this.zone.run(() => {
-            this.placed = pieces;
-            this.changes.markForCheck();
-          }),
-        settle - now,
-      ),
-    );
+    this.pending = { pieces, settle };
+    this.placeTimer ??= this.zone.runOutsideAngular(() => setTimeout(() => this.settled(), settle - now));
+  }
+
+  private settled(): void {
+    this.placeTimer = undefined;
+    const pending = this.pending;
+    if (!pending) return;
+    const left = pending.settle - performance.now();
+    if (left > 0) {
+      this.placeTimer = setTimeout(() => this.settled(), left); // a later step's glide still runs
+      return;
+    }
+    this.pending = undefined;
+    this.zone.run(() => {
+      this.placed = pending.pieces;
+      this.changes.markForCheck();
+    });
   }
 }
