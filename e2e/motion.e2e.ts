@@ -6,7 +6,7 @@ import { counterAt, die, expectCounterOnCell, hint, startedGame } from './suppor
 
 interface Recorded {
   glides: string[]; // each glide handed to the canvas, by where it starts from
-  placed: string[]; // "2,6>1,6": where red's A is drawn when it moves, and where its element then stands
+  placed: string[]; // "2,6>1,6 tappable": where red's A is drawn, where its element then stands, with its button
 }
 
 /**
@@ -34,7 +34,8 @@ async function recordGlides(page: Page, from: string): Promise<() => Promise<Rec
           // After the check that posted the scene, which has written what it changed on the page.
           queueMicrotask(() => {
             const element = document.querySelector('[data-counter="RED_A"]');
-            recorded.placed.push(`${at}>${element?.getAttribute('data-at')}`);
+            const tappable = element?.querySelector('button') ? 'tappable' : 'empty';
+            recorded.placed.push(`${at}>${element?.getAttribute('data-at')} ${tappable}`);
           });
         }
       }
@@ -81,10 +82,10 @@ test('a move glides square by square and a capture glides home; a device asking 
     'translate(-700%, 400%)',
   ]);
   expect(bens.glides).toEqual([]);
-  // While the canvas glides a counter, its own element (taps, screen readers) waits where it was
-  // and moves once the glide has landed; without glides it moves at once.
-  expect(annas.placed).toEqual(['2,6>1,6', '3,6>2,6', '4,6>3,6']);
-  expect(bens.placed).toEqual(['2,6>2,6', '3,6>3,6', '4,6>4,6']);
+  // While the canvas glides a counter, its own element (taps, screen readers) waits where it was,
+  // whole, and moves once the glide has landed; without glides it moves at once.
+  expect(annas.placed).toEqual(['2,6>1,6 tappable', '3,6>2,6 tappable', '4,6>3,6 tappable']);
+  expect(bens.placed).toEqual(['2,6>2,6 tappable', '3,6>3,6 tappable', '4,6>4,6 tappable']);
   for (const page of [anna, ben]) await expectCounterOnCell(page, 'RED_A', 4, 6);
 });
 

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 
 import { CcoreService } from '../services/ccore.service';
 import {
@@ -16,12 +16,18 @@ import {
   templateUrl: 'counter.component.html',
   styleUrls: ['counter.component.scss'],
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CounterComponent {
   private readonly core = inject(CcoreService);
 
   @Input({ required: true }) x!: number; // column 0-14
   @Input({ required: true }) y!: number; // row 0-14
+  /**
+   * The board view's look of this cell, made anew whenever the view changes what the cell shows
+   * or can do: the widget is drawn again then (it counts for itself), not at every check.
+   */
+  @Input() shown?: CounterLook;
 
   visibleRed = 0;
   visibleBlue = 0;
