@@ -3,21 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
 import { leafRows, treeFromRows } from '../store/tree-rows';
-import { type BatchStep, changeSteps } from './batch-steps';
-
-type Leaves = Map<string, string>;
-
-/** The steps one by one on stored leaves, as the database's step loop applies them. */
-function applied(start: Leaves, steps: readonly BatchStep[]): Leaves {
-  const leaves = new Map(start);
-  for (const step of steps) {
-    if (step[0] === 'p') leaves.set(step[1], step[2]);
-    if (step[0] === 'd') leaves.delete(step[1]);
-    if (step[0] === 'b')
-      for (const path of [...leaves.keys()]) if (path >= step[1] && path < step[2]) leaves.delete(path);
-  }
-  return leaves;
-}
+import { type Leaves, stepsApplied } from '../test-support/stored-leaves';
+import { changeSteps } from './batch-steps';
 
 const rowsOf = (path: readonly string[], value: JsonValue | undefined): Leaves =>
   new Map(leafRows(path, value).map((row) => [row.path, row.value]));
@@ -34,7 +21,11 @@ function store(before: JsonValue | undefined, after: JsonValue | undefined) {
   const change: NodeChange = { path: PATH, before, after };
   const steps = changeSteps(change, 7);
   const start = new Map([...NEIGHBOURS, ...rowsOf(PATH, before)]);
-  return { steps, stored: applied(start, steps), expected: new Map([...NEIGHBOURS, ...rowsOf(PATH, after)]) };
+  return {
+    steps,
+    stored: stepsApplied(start, steps),
+    expected: new Map([...NEIGHBOURS, ...rowsOf(PATH, after)]),
+  };
 }
 
 describe('the steps that store a node change', () => {
@@ -123,12 +114,12 @@ describe("a roll log's entries", () => {
   ])('%s, and reads back as the tree', (_case, change, log, entry, rows) => {
     const steps = changeSteps(change, 7, () => entry);
     expect(steps.filter((s) => s[0] === 'p')).toHaveLength(rows);
-    const after = applied(stored, steps);
+    const after = stepsApplied(stored, steps);
     expect(treeFromRows([...after].map(([path, value]) => ({ path, value })))).toEqual(tree(log));
   });
 
   it('a log removed leaves no row', () => {
     const steps = changeSteps({ path: LOG, before: { '-a': { kind: 'turn', seq: 2 } }, after: undefined }, 7);
-    expect(applied(stored, steps)).toEqual(new Map());
+    expect(stepsApplied(stored, steps)).toEqual(new Map());
   });
 });

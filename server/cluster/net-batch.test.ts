@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { BatchStep } from './batch-steps';
+import { inRange, type Leaves, stepsApplied } from '../test-support/stored-leaves';
 import { netBatch, type NetBatch } from './net-batch';
-
-type Leaves = Map<string, string>;
-const inRange = (path: string, from: string, to: string) => path >= from && path < to;
-
-/** The steps one by one, as the database's step loop applies them. */
-function inOrder(start: Leaves, steps: readonly BatchStep[]): Leaves {
-  const leaves = new Map(start);
-  for (const step of steps) {
-    if (step[0] === 'p') leaves.set(step[1], step[2]);
-    if (step[0] === 'd') leaves.delete(step[1]);
-    if (step[0] === 'b')
-      for (const path of [...leaves.keys()]) if (inRange(path, step[1], step[2])) leaves.delete(path);
-  }
-  return leaves;
-}
 
 /** The net batch, as velmar_store applies it: deletes, then ranges, then puts. */
 function asStored(start: Leaves, net: NetBatch): Leaves {
@@ -95,7 +81,7 @@ describe('the net effect of a batch', () => {
       ],
     ],
   ])('%s', (_case, steps) => {
-    expect(asStored(START, netBatch(steps)!)).toEqual(inOrder(START, steps));
+    expect(asStored(START, netBatch(steps)!)).toEqual(stepsApplied(START, steps));
   });
 
   it('leaves what the steps in order leave, over many random batches', () => {
@@ -114,7 +100,7 @@ describe('the net effect of a batch', () => {
         return range(nodes[next(nodes.length)]!);
       });
       const start = new Map(paths.filter(() => next(2) === 0).map((p) => [p, 'old']));
-      expect(asStored(start, netBatch(steps)!), JSON.stringify(steps)).toEqual(inOrder(start, steps));
+      expect(asStored(start, netBatch(steps)!), JSON.stringify(steps)).toEqual(stepsApplied(start, steps));
     }
   });
 
