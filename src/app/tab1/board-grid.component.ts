@@ -20,7 +20,7 @@ import { pieceId, type PieceView } from './board-pieces';
 import type { BoardView } from './board-view';
 import { canDrawCountersInWorker, CounterCanvas } from './counter-canvas';
 import { PALETTE } from './palette';
-import { piecesSettleAt } from './pieces-settle';
+import { piecesSettleAt, samePieceKinds } from './pieces-settle';
 
 /**
  * The board's 225 cells and, above them, one element per counter, as the game screen's view
@@ -95,9 +95,11 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
       return;
     }
     this.pending = undefined;
-    this.zone.run(() => {
-      this.placed = pending.pieces;
-      this.changes.markForCheck();
-    });
+    const before = this.placed;
+    this.placed = pending.pieces;
+    // Moving the elements redraws this board alone. An element of another kind is made in
+    // Angular's zone, so that what its taps change is checked.
+    if (samePieceKinds(before, pending.pieces)) this.changes.detectChanges();
+    else this.zone.run(() => this.changes.markForCheck());
   }
 }

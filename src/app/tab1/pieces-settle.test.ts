@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { Arrival } from './board-motion';
 import type { PieceView } from './board-pieces';
-import { piecesSettleAt } from './pieces-settle';
+import { piecesSettleAt, samePieceKinds } from './pieces-settle';
 
 const piece = (arrival?: Arrival): PieceView => ({
   name: 'RED_A',
@@ -24,5 +24,19 @@ describe('piecesSettleAt', () => {
     ['the device asks for less motion', [piece(arrived(990, 140))], 1000, true, undefined],
   ] as const)('%s', (_, pieces, now, reduced, expected) => {
     expect(piecesSettleAt(pieces, now, reduced)).toBe(expected);
+  });
+});
+
+describe('samePieceKinds', () => {
+  const red = piece();
+  const yard = { palette: 'danger', label: 'red counter in the yard' } as const;
+  it.each([
+    ['a piece moved to another cell', [red], [{ ...red, x: 2 }], true],
+    ['a piece that stopped drawing its cell', [red], [{ ...red, lead: false }], false],
+    ['a piece that left its yard', [{ ...red, yard }], [red], false],
+    ['a piece gone (finished)', [red], [], false],
+    ['another counter in its place', [red], [{ ...red, name: 'RED_B' }], false],
+  ] as const)('%s', (_, a, b, same) => {
+    expect(samePieceKinds(a, b)).toBe(same);
   });
 });

@@ -19,3 +19,14 @@ export function piecesSettleAt(
   }
   return settle;
 }
+
+/**
+ * The pieces are the same elements of the same kinds (yard button, counter widget, none) in both
+ * lists, so that taking the new places only moves and relabels them and makes no new element.
+ */
+export function samePieceKinds(a: readonly PieceView[], b: readonly PieceView[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.name === b[i].name && p.lead === b[i].lead && !p.yard === !b[i].yard)
+  );
+}
