@@ -262,8 +262,8 @@ export class SlotOwner implements Router {
     this.lastKeepAlive = now;
     if (late > this.sessionTimeoutMs / 4) this.options.log.warn({ heldMs: late }, 'event loop held');
     const session = this.session;
-    if (!session || Date.now() - this.lastSessionUse < this.sessionTimeoutMs / 4) return;
-    this.lastSessionUse = Date.now();
+    if (!session || now - this.lastSessionUse < this.sessionTimeoutMs / 4) return;
+    this.lastSessionUse = now;
     session.query('SELECT 1').catch((error: unknown) => this.session === session && this.lose(error));
   }
 
