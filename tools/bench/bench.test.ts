@@ -1,3 +1,7 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import type { MergeFields } from '../../common/tree/json';
@@ -6,6 +10,7 @@ import { QUICK_PLAN, type BenchPlan } from './bench-plan';
 import { BoardWriteLog } from './board-write-log';
 import { MoveClock } from './move-clock';
 import { runSystem } from './system-run';
+import { forkTypescript } from './typescript-child';
 import type { SystemName } from './worker-protocol';
 
 const at = (x: number): MergeFields => ({ x, y: 6, atBegin: false });
@@ -124,6 +129,24 @@ describe('move clock', () => {
     clock.delivered(0, [{ key: 'turn', value: { currentPlayer: 'PLAYER_BLUE' } }]);
     expect(await clock.settled(20)).toBeUndefined();
     expect(recorded).toEqual([]);
+  });
+});
+
+describe('forked child', () => {
+  it('writes its output to a log file in a folder that did not exist', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'velmar-bench-log-'));
+    try {
+      const entry = join(folder, 'hello.mjs');
+      writeFileSync(entry, "console.log('hello from the child');");
+      const logFile = join(folder, 'not', 'made', 'yet', 'child.log');
+      const child = forkTypescript(entry, { logFile });
+      await new Promise((resolve) => child.once('close', resolve));
+      await expect
+        .poll(() => existsSync(logFile) && readFileSync(logFile, 'utf8'))
+        .toContain('hello from the child');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { trackChild } from './child-registry';
@@ -8,7 +9,7 @@ export interface TypescriptChildOptions {
   env?: Record<string, string>;
   probe?: boolean; // load the usage probe, with gc exposed
   execArgv?: string[]; // further node flags, e.g. --cpu-prof
-  logFile?: string; // all its output is also written here
+  logFile?: string; // all its output is also written here (its folder is made if missing)
 }
 
 const probeModule = fileURLToPath(new URL('./usage-probe.ts', import.meta.url));
@@ -27,6 +28,7 @@ export function forkTypescript(
   });
   trackChild(child);
   let tail = '';
+  if (options.logFile) mkdirSync(dirname(options.logFile), { recursive: true });
   const file = options.logFile ? createWriteStream(options.logFile, { flags: 'a' }) : undefined;
   const keep = (chunk: Buffer) => {
     tail = (tail + chunk.toString()).slice(-4000);

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,13 @@ export interface LocalPostgres {
   destroy(): Promise<void>;
 }
 
+// Databases not destroyed yet: stopped when the process exits however it exits (an uncaught
+// error included), since pg_ctl starts them apart from this process and they would outlive it.
+const running = new Map<string, () => void>();
+process.once('exit', () => {
+  for (const stopNow of running.values()) stopNow();
+});
+
 /**
  * A throw-away PostgreSQL in a temporary folder, from the system's packages: its own data
  * folder, socket folder and free port. PostgreSQL refuses to run as root, so as root it runs
@@ -29,6 +36,28 @@ export async function startLocalPostgres(): Promise<LocalPostgres> {
   const account = runAccount();
   if (account) chownSync(dir, account.uid, account.gid);
   const data = join(dir, 'data');
+  const stopNow = () => {
+    running.delete(dir);
+    const pgCtl = spawnSync(join(POSTGRES_BIN, 'pg_ctl'), ['-D', data, '-w', '-m', 'immediate', 'stop'], {
+      stdio: 'ignore',
+      ...(account ? { uid: account.uid, gid: account.gid } : {}),
+    });
+    if (!pgCtl.error) rmSync(dir, { recursive: true, force: true }); // never removed under a running server
+  };
+  running.set(dir, stopNow);
+  try {
+    return await startIn(dir, data, account);
+  } catch (error) {
+    stopNow();
+    throw error;
+  }
+}
+
+async function startIn(
+  dir: string,
+  data: string,
+  account: { uid: number; gid: number } | undefined,
+): Promise<LocalPostgres> {
   const port = await freePort();
   await run(account, 'initdb', ['-D', data, '-U', 'velmar', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   const pgCtl = (args: string[]) => run(account, 'pg_ctl', ['-D', data, '-w', '-t', '30', ...args]);
@@ -53,6 +82,7 @@ export async function startLocalPostgres(): Promise<LocalPostgres> {
     destroy: async () => {
       if (stopped) return;
       stopped = true;
+      running.delete(dir);
       await pgCtl(['-m', 'immediate', 'stop']).catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     },
