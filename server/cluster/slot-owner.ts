@@ -33,6 +33,8 @@ const STORE_NET = `SELECT velmar_store($1::int[], $2::text[], $3::text[], $4::te
   $6::text[], $7::text[], $8::int[], $9::text[], $10::bigint[], $11::text[], $12::bigint[], $13::int[],
   $14::text[], $15::bigint[], $16::int[], $17::text[])`;
 
+const SLOW_COMMIT_MS = 250;
+
 const LIVE_MEMBERS = `
   SELECT s.id, s.url,
     (SELECT array_agg(l.objid::int) FROM pg_locks l
@@ -155,37 +157,48 @@ export class SlotOwner implements Router {
     const session = this.session;
     if (!session) return undefined;
     return async (steps, fenced) => {
-      this.lastSessionUse = Date.now();
-      const net = netBatch(steps);
-      if (!net) {
-        await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
-        return;
+      const began = Date.now();
+      this.lastSessionUse = began;
+      try {
+        await this.commitNow(session, steps, fenced);
+      } finally {
+        const ms = Date.now() - began;
+        // Every acknowledgement and delivery of the batch waited this long.
+        if (ms >= SLOW_COMMIT_MS) this.options.log.warn({ ms, steps: steps.length }, 'slow commit');
       }
-      // Named: parsed once on the session, not on every commit.
-      await session.query({
-        name: 'velmar-store',
-        text: STORE_NET,
-        values: [
-          fenced,
-          net.locks,
-          net.deletes,
-          net.rangeFrom,
-          net.rangeTo,
-          net.putPaths,
-          net.putValues,
-          net.putSlots,
-          net.answerWriters,
-          net.answerRequests,
-          net.answerTexts,
-          net.answerTimes,
-          net.answerSlots,
-          net.activityCodes,
-          net.activityTimes,
-          net.activitySlots,
-          net.boardsGone,
-        ],
-      });
     };
+  }
+
+  private async commitNow(session: pg.Client, steps: BatchStep[], fenced: number[]): Promise<void> {
+    const net = netBatch(steps);
+    if (!net) {
+      await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
+      return;
+    }
+    // Named: parsed once on the session, not on every commit.
+    await session.query({
+      name: 'velmar-store',
+      text: STORE_NET,
+      values: [
+        fenced,
+        net.locks,
+        net.deletes,
+        net.rangeFrom,
+        net.rangeTo,
+        net.putPaths,
+        net.putValues,
+        net.putSlots,
+        net.answerWriters,
+        net.answerRequests,
+        net.answerTexts,
+        net.answerTimes,
+        net.answerSlots,
+        net.activityCodes,
+        net.activityTimes,
+        net.activitySlots,
+        net.boardsGone,
+      ],
+    });
   }
 
   /** The session is gone or a commit failed: every slot is lost at once. */

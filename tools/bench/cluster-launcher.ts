@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { copyFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import pg from 'pg';
@@ -80,6 +81,16 @@ export async function launchCluster(
     ).rows;
   try {
     await db.connect();
+    if (logDir) {
+      // Its log, kept beside the members': slow statements, lock waits and checkpoints.
+      for (const setting of [
+        'log_min_duration_statement = 250',
+        'log_lock_waits = on',
+        'log_checkpoints = on',
+      ])
+        await db.query(`ALTER SYSTEM SET ${setting}`);
+      await db.query('SELECT pg_reload_conf()');
+    }
     for (let i = 0; i < count; i++) await addMember();
   } catch (error) {
     await db.end().catch(() => {});
@@ -110,6 +121,11 @@ export async function launchCluster(
     stop: async () => {
       await db.end().catch(() => {});
       await Promise.all(members.map((m) => m.stop()));
+      if (logDir)
+        copyFileSync(
+          join(postgres.dir, 'postgres.log'),
+          join(logDir, `postgres-${basename(postgres.dir)}.log`),
+        );
       await postgres.destroy();
     },
   };

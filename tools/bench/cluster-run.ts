@@ -10,9 +10,12 @@ import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { LoadFleet } from './load-fleet';
+import { SLOW_DELIVERY_MS } from './load-sink';
 import { nextLoadToTry } from './load-search';
+import { describeWaits, sampleWaits } from './pg-waits';
 import { pollUntil } from './poll-until';
 import { cpuShare, postgresPids } from './process-cpu';
+import { slowMoments } from './slow-moments';
 import { measureWindow } from './system-run';
 
 export interface ClusterStep {
@@ -26,6 +29,15 @@ export interface ClusterStep {
   postgresCpu: number;
   busiestWorkerCpu: number;
   loadAverage: number; // the machine's, over the last minute, at the window's end
+  // Who stalled, when p99 jumps while p50 stays low: each member's longest event-loop delay and
+  // collector pause, the load workers' longest event-loop delay (the measuring side), what
+  // PostgreSQL's sessions waited on, and when the slow deliveries' writes began.
+  memberLoopDelayMs: number[];
+  memberGcPauseMs: number[];
+  workerLoopDelayMs: number;
+  postgresWaits: string;
+  slowDeliveries: number;
+  slowMoments: string;
 }
 
 export interface ClusterResult {
@@ -84,9 +96,14 @@ export async function runCluster(
     await sleep(plan.warmupMs);
     if (warm) await measureWindow(on.fleet, plan); // the first window also warms up the servers and the database
     await on.fleet.collect();
-    const members = on.cluster.members.map((m) => cpuShare(() => [m.pid]));
+    const live = on.cluster.members.filter((m) => !m.exited);
+    await Promise.all(live.map((m) => m.usage())); // their longest delay and pause start again here
+    const members = live.map((m) => cpuShare(() => [m.pid]));
     const postgres = cpuShare(() => postgresPids(join(on.cluster.postgres.dir, 'data')));
+    const waits = sampleWaits(on.cluster.postgres.url);
+    const windowStart = Date.now();
     const window = await measureWindow(on.fleet, plan);
+    const usage = await Promise.all(live.map((m) => m.usage()));
     const step: ClusterStep = {
       boards: window.boards,
       wanted: target,
@@ -97,6 +114,12 @@ export async function runCluster(
       postgresCpu: postgres(),
       busiestWorkerCpu: window.busiestWorkerCpu,
       loadAverage: loadavg()[0],
+      memberLoopDelayMs: usage.map((u) => u.longestLoopDelayMs),
+      memberGcPauseMs: usage.map((u) => u.longestGcPauseMs),
+      workerLoopDelayMs: window.longestWorkerLoopDelayMs,
+      postgresWaits: describeWaits(await waits.stop()),
+      slowDeliveries: window.slowBegunAt.length,
+      slowMoments: slowMoments(window.slowBegunAt, windowStart),
     };
     result.steps.push(step);
     log(describeStep(servers, step));
@@ -144,10 +167,16 @@ export async function runCluster(
 
 function describeStep(servers: number, step: ClusterStep): string {
   const percent = (cores: number) => `${(cores * 100).toFixed(0)}%`;
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
   return (
     `cluster of ${servers}: ${step.boards} boards: p50 ${step.latency.p50.toFixed(1)} p99 ${step.latency.p99.toFixed(1)} ms, ` +
     `${step.writesPerSecond.toFixed(0)} writes/s, failures ${step.failures}; CPU: members ${step.memberCpu.map(percent).join(' ')}, ` +
-    `PostgreSQL ${percent(step.postgresCpu)}, busiest load worker ${percent(step.busiestWorkerCpu)}; load ${step.loadAverage.toFixed(1)}`
+    `PostgreSQL ${percent(step.postgresCpu)}, busiest load worker ${percent(step.busiestWorkerCpu)}; load ${step.loadAverage.toFixed(1)}; ` +
+    `longest event-loop delay: members ${step.memberLoopDelayMs.map(ms).join(' ')}, load workers ${ms(step.workerLoopDelayMs)}; ` +
+    `longest GC pause: members ${step.memberGcPauseMs.map(ms).join(' ')}; PostgreSQL sessions: ${step.postgresWaits}` +
+    (step.slowDeliveries
+      ? `; ${step.slowDeliveries} deliveries over ${SLOW_DELIVERY_MS} ms, their writes begun at ${step.slowMoments}`
+      : '')
   );
 }
 

@@ -8,6 +8,8 @@ const workerEntry = fileURLToPath(new URL('./load-worker.ts', import.meta.url));
 
 export interface FleetWindow {
   latencies: number[];
+  slowBegunAt: number[]; // epoch ms, every worker's
+  longestWorkerLoopDelayMs: number;
   moves: number[]; // tap to the last device's delivery of the move, ms
   writes: number;
   failures: number;
@@ -92,6 +94,8 @@ export class LoadFleet {
     const windows = reports.map((r) => (r as { report: WindowReport }).report);
     return {
       latencies: windows.flatMap((w) => w.latencies),
+      slowBegunAt: windows.flatMap((w) => w.slowBegunAt),
+      longestWorkerLoopDelayMs: Math.max(...windows.map((w) => w.longestLoopDelayMs)),
       moves: windows.flatMap((w) => w.moves),
       writes: windows.reduce((n, w) => n + w.writes, 0),
       failures: windows.reduce((n, w) => n + w.failures, 0),

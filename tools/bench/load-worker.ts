@@ -2,6 +2,8 @@
  * A load worker: a process that runs bot boards against one server and measures what its
  * devices see. Driven by the bench over IPC (worker-protocol.ts).
  */
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { BenchBoard } from './bench-board';
 import { createBoard } from './board-factories';
 import { LoadSink } from './load-sink';
@@ -16,6 +18,8 @@ let setup: WorkerSetup | undefined;
 let rolling = true; // off while boards are being added: every worker adds, then all resume
 let nextIndex = 0; // boards made so far, failed ones included, so codes and seeds never repeat
 let windowStart = { cpu: process.cpuUsage(), wall: performance.now() };
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 
 const reply = (message: FromWorker): void => void process.send?.(message);
 
@@ -91,7 +95,9 @@ function collect() {
   const cpu = process.cpuUsage(windowStart.cpu);
   const wallMs = performance.now() - windowStart.wall;
   windowStart = { cpu: process.cpuUsage(), wall: performance.now() };
-  return { ...drained, cpuMicros: cpu.user + cpu.system, wallMs, boards: boards.length };
+  const longestLoopDelayMs = loopDelay.max / 1e6;
+  loopDelay.reset();
+  return { ...drained, longestLoopDelayMs, cpuMicros: cpu.user + cpu.system, wallMs, boards: boards.length };
 }
 
 function withDeadline<T>(work: Promise<T>, ms: number, what: () => string): Promise<T> {

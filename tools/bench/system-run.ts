@@ -123,6 +123,11 @@ export async function measureWindow(fleet: LoadFleet, plan: BenchPlan): Promise<
     await sleep(plan.windowMs);
     const next = await fleet.collect();
     window.latencies.push(...next.latencies);
+    window.slowBegunAt.push(...next.slowBegunAt);
+    window.longestWorkerLoopDelayMs = Math.max(
+      window.longestWorkerLoopDelayMs,
+      next.longestWorkerLoopDelayMs,
+    );
     window.moves.push(...next.moves);
     window.writes += next.writes;
     window.failures += next.failures;

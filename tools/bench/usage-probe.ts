@@ -2,7 +2,7 @@
  * Loaded into each measured server process (node --import): answers the bench's usage question
  * over the IPC channel, so a server is measured from inside without changing its code.
  */
-import { PerformanceObserver } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 
 export interface UsageReport {
   rssBytes: number;
@@ -11,6 +11,7 @@ export interface UsageReport {
   gcPauses: number; // garbage collections of the main thread so far
   gcPauseMs: number; // their pauses added up
   longestGcPauseMs: number; // the longest since the last report
+  longestLoopDelayMs: number; // the main thread's longest wait to run a due timer since the last report
 }
 
 declare const gc: (() => void) | undefined;
@@ -24,6 +25,10 @@ new PerformanceObserver((list) => {
     gcPauses.longestMs = Math.max(gcPauses.longestMs, entry.duration);
   }
 }).observe({ entryTypes: ['gc'] });
+
+// A stall with no collector pause in it (a long task, a blocking call) shows here.
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
 
 if (process.send) {
   process.channel?.unref(); // the probe must never keep a server alive
@@ -39,8 +44,10 @@ if (process.send) {
       gcPauses: gcPauses.count,
       gcPauseMs: gcPauses.ms,
       longestGcPauseMs: gcPauses.longestMs,
+      longestLoopDelayMs: loopDelay.max / 1e6,
     };
     gcPauses.longestMs = 0;
+    loopDelay.reset();
     process.send?.({ usage: report });
   });
 }

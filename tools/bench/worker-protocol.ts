@@ -19,6 +19,8 @@ export type ToWorker =
 
 export interface WindowReport {
   latencies: number[];
+  slowBegunAt: number[]; // epoch ms: when each delivery slower than SLOW_DELIVERY_MS began
+  longestLoopDelayMs: number; // the worker's own longest event-loop delay: a stall of the measuring side
   moves: number[]; // tap to the last device's delivery of the move, ms
   writes: number;
   failures: number;
