@@ -33,7 +33,7 @@ const STORE_NET = `SELECT velmar_store($1::int[], $2::text[], $3::text[], $4::te
   $6::text[], $7::text[], $8::int[], $9::text[], $10::bigint[], $11::text[], $12::bigint[], $13::int[],
   $14::text[], $15::bigint[], $16::int[], $17::text[])`;
 
-const SLOW_COMMIT_MS = 250;
+const SLOW_COMMIT_MS = 100; // past the bench's p99 limit by far, and rare when the database keeps up
 
 const LIVE_MEMBERS = `
   SELECT s.id, s.url,

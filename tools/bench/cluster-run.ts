@@ -54,11 +54,11 @@ const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
 /**
  * A cluster of `servers` members on a local PostgreSQL: boards of four are added step by step
- * (each board's devices start at one member in turn) until p99 passes the limit; then the gap
- * between the last step held and the first not held is halved, each try on a fresh cluster,
- * until it is within 5 % (`refine` tries at most); then, at half the load held, members are
- * killed one at a time and the bench times each of the dead member's boards until a write to it
- * is acknowledged again.
+ * (each board's devices start at one member in turn) until p99 passes the limit, there and again
+ * on a fresh cluster grown to that load; then the gap between the last step held and the first
+ * not held is halved, each try on a fresh cluster, until it is within 5 % (`refine` tries at
+ * most); then, at half the load held, members are killed one at a time and the bench times each
+ * of the dead member's boards until a write to it is acknowledged again.
  */
 export async function runCluster(
   servers: number,
@@ -127,10 +127,19 @@ export async function runCluster(
   };
   try {
     let live = await freshCluster();
+    // A load counts as not held once a fresh cluster has failed it too: one window spoiled by a
+    // passing stall (the shared machine, a slow flush of the database's log) would otherwise set
+    // the figure of one size and not another's, and the ratio between sizes with it.
+    const holds = async (perServer: number, warm: boolean) => {
+      if (await measure(live, perServer, warm)) return true;
+      log(`cluster of ${servers}: ${perServer * servers} boards not held; once more on a fresh cluster`);
+      live = await freshCluster();
+      return measure(live, perServer, true);
+    };
     let held = 0; // boards per server
     let failed: number | undefined;
     for (const [i, perServer] of perServerSteps.entries()) {
-      if (!(await measure(live, perServer, i === 0))) {
+      if (!(await holds(perServer, i === 0))) {
         failed = perServer;
         break;
       }
@@ -140,7 +149,7 @@ export async function runCluster(
       const next = nextLoadToTry(held, failed);
       if (next === undefined) break;
       live = await freshCluster();
-      if (await measure(live, next, true)) held = next;
+      if (await holds(next, true)) held = next;
       else failed = next;
     }
     result.boardsHeld = held * servers;
