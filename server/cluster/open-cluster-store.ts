@@ -72,8 +72,9 @@ export async function openClusterStore(
     return partition !== undefined && slots.has(slotOf(partition));
   };
   holder = {
-    load: async (slot) => {
+    load: async (slot, held) => {
       const loaded = await loader.load(slot, Date.now() - ANSWER_MEMORY_MS);
+      if (!held()) return; // every slot was dropped meanwhile (a failed commit): nothing of it may stay
       for (const [top, key] of partitionsIn(new Set([slot]))) engine.set([top, key], undefined, LOAD_ORIGIN);
       for (const [top, key, value] of loaded.boards) engine.set([top, key], value, LOAD_ORIGIN);
       // Keys made here sort after those a former owner made (its clock may run ahead of this one's).
@@ -171,7 +172,7 @@ function userRecordSteps(write: BackendWrite): BatchStep[] {
 /** A holder that forwards to one made later. */
 function lazy(get: () => SlotHolder): SlotHolder {
   return {
-    load: (slot) => get().load(slot),
+    load: (slot, held) => get().load(slot, held),
     unload: (slots) => get().unload(slots),
     dropAll: () => get().dropAll(),
   };

@@ -6,7 +6,7 @@ import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
 import type { RouteResult } from '../../common/wire/server-frames';
 import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
 import { createLogger } from '../logger';
-import { ensureSchema } from './pg-schema';
+import { ensureSchema, LockSpace } from './pg-schema';
 import { type SlotHolder, SlotOwner } from './slot-owner';
 
 const BOARDS = Array.from({ length: 64 }, (_, i) => `activeGames/RT${String(i).padStart(4, '2')}`);
@@ -65,6 +65,45 @@ describe('a slot owner', () => {
       await started.catch(() => {});
       await owner.close();
       await probe.end();
+    }
+  });
+
+  it('takes a slot that was locked elsewhere on a later tick while its first loads are still going on', async () => {
+    let releaseLoads = () => {};
+    const loadsHeld = new Promise<void>((resolve) => (releaseLoads = resolve));
+    const loading = new Set<number>();
+    const holder: SlotHolder = {
+      load: async (slot) => {
+        loading.add(slot);
+        await loadsHeld;
+      },
+      unload: async () => {},
+      dropAll: () => {},
+    };
+    // A session that is no member holds one slot's lock as the member starts (a member's old
+    // session being ended, say): the member's first take misses it.
+    const contended = 7;
+    const other = new pg.Client({ connectionString: postgres.url });
+    await other.connect();
+    await other.query('SELECT pg_advisory_lock($1, $2)', [LockSpace.slots, contended]);
+    const owner = new SlotOwner(
+      { databaseUrl: postgres.url, tickMs: 50, log: createLogger('silent') },
+      holder,
+    );
+    const started = owner.start('http://127.0.0.1:1');
+    try {
+      await expect.poll(() => loading.size).toBe(SLOT_COUNT - 1);
+      expect(loading.has(contended)).toBe(false);
+      await other.query('SELECT pg_advisory_unlock($1, $2)', [LockSpace.slots, contended]);
+      await expect.poll(() => loading.has(contended), { timeout: 5000 }).toBe(true);
+      releaseLoads();
+      await started;
+      await expect.poll(() => owner.servedSlots().length).toBe(SLOT_COUNT);
+    } finally {
+      releaseLoads();
+      await started.catch(() => {});
+      await owner.close();
+      await other.end();
     }
   });
 

@@ -15,7 +15,8 @@ import { planSlots } from './slot-plan';
 
 /** What a slot owner does with the boards of a slot it takes or gives up. */
 export interface SlotHolder {
-  load(slot: number): Promise<void>;
+  /** `held` turns false when the slot was lost meanwhile: its boards must then stay out. */
+  load(slot: number, held: () => boolean): Promise<void>;
   /** Stops serving the slots: closes their listeners' sockets, stores what is open, forgets them. */
   unload(slots: ReadonlySet<number>): Promise<void>;
   /** Everything is gone at once (the session was lost): no storing is possible. */
@@ -95,6 +96,7 @@ export class SlotOwner implements Router {
     // Apart from the tick: a tick that loads many slots can outlast the session timeout.
     this.keepAlive = setInterval(() => this.keepSessionAlive(), this.sessionTimeoutMs / 4);
     await this.tick();
+    await Promise.all(this.loads.values()); // serving its first share
   }
 
   /** Hands every slot over, leaves the cluster and closes the connections. */
@@ -103,6 +105,7 @@ export class SlotOwner implements Router {
     clearInterval(this.timer);
     clearInterval(this.keepAlive);
     while (this.ticking) await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all(this.loads.values()); // a board loaded after its slot was handed over would stay
     if (this.session && this.held.size > 0) await this.release(new Set(this.held)).catch(() => {});
     await this.session?.query('DELETE FROM cluster_servers WHERE id = $1', [this.id]).catch(() => {});
     await this.session?.end().catch(() => {});
@@ -257,7 +260,8 @@ export class SlotOwner implements Router {
         this.id,
         rows.map((r) => ({ id: r.id, slots: r.id === this.id ? [...this.held] : (r.slots ?? []) })),
       );
-      const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot)));
+      // A slot still loading is handed over on a later tick, once its boards are all here.
+      const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot) && !this.loads.has(slot)));
       if (toRelease.size > 0) await this.release(toRelease);
       const free = [...mine].filter((slot) => !this.held.has(slot) && !this.routes.has(slot));
       if (free.length > 0) await this.take(session, free);
@@ -292,17 +296,24 @@ export class SlotOwner implements Router {
     const loading = performance.now();
     const servedMs: number[] = []; // since the loads began, as each slot is served
     const served = () => servedMs.push(Math.round(performance.now() - loading));
-    await Promise.all([marked, ...taken.map((slot) => this.loadSlot(session, slot, marked).then(served))]);
-    if (taken.length > 0)
-      this.options.log.info(
-        {
-          slots: taken.length,
-          loadMs: Math.round(performance.now() - loading),
-          firstServedMs: servedMs[0],
-          halfServedMs: servedMs[Math.floor(servedMs.length / 2)],
-        },
-        'took slots',
-      );
+    await marked;
+    // The ticks go on meanwhile: a slot another member failed to lock is taken on the next one,
+    // not after these loads, and the routes to slots other members took are known.
+    void Promise.all(taken.map((slot) => this.loadSlot(session, slot, marked).then(served))).then(
+      () => {
+        if (taken.length === 0) return;
+        this.options.log.info(
+          {
+            slots: taken.length,
+            loadMs: Math.round(performance.now() - loading),
+            firstServedMs: servedMs[0],
+            halfServedMs: servedMs[Math.floor(servedMs.length / 2)],
+          },
+          'took slots',
+        );
+      },
+      (error: unknown) => this.session === session && this.lose(error),
+    );
   }
 
   /**
@@ -310,8 +321,9 @@ export class SlotOwner implements Router {
    * fence knows it too, or a commit for it would fail the fence and cost every slot.
    */
   private loadSlot(session: pg.Client, slot: number, marked: Promise<void>): Promise<void> {
-    const load = Promise.all([marked, this.holder.load(slot)]).then(() => {
-      if (this.session === session && this.held.has(slot)) this.serving.add(slot);
+    const held = () => this.session === session && this.held.has(slot);
+    const load = Promise.all([marked, this.holder.load(slot, held)]).then(() => {
+      if (held()) this.serving.add(slot);
     });
     const settled = load.then(
       () => {},
