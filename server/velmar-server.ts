@@ -95,7 +95,7 @@ export async function startVelmarServer(
       setTimeout(() => ws.terminate(), 2000).unref(); // a peer that does not finish the close
       return;
     }
-    const socket = new TreeSocket(ws, {
+    const socket = new TreeSocket(ws, request.raw.socket, {
       trees: service.trees,
       shared,
       router,

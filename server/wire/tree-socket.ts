@@ -1,3 +1,5 @@
+import type { Writable } from 'node:stream';
+
 import type { WebSocket } from 'ws';
 
 import { parsePath } from '../../common/tree/path';
@@ -15,6 +17,7 @@ import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 import type { SocketTree, TreeRequests } from './socket-tree';
+import { textFrame } from './text-frame';
 
 export interface TreeSocketDeps {
   trees: TreeRequests;
@@ -55,8 +58,10 @@ export class TreeSocket {
   private readonly authTimer: NodeJS.Timeout;
   private sessionTimer: NodeJS.Timeout | undefined;
 
+  /** `wire` is the connection `ws` runs on: our frames are written to it whole. */
   constructor(
     private readonly ws: WebSocket,
+    private readonly wire: Writable,
     private readonly deps: TreeSocketDeps,
   ) {
     this.authTimer = setTimeout(
@@ -342,7 +347,7 @@ export class TreeSocket {
   /** Sends a text frame; bytes are its UTF-8 text, made once for many sockets. */
   private sendText(text: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.ws.send(text, { binary: false });
+    this.wire.write(textFrame(text));
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }

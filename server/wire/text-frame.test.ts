@@ -1,0 +1,51 @@
+import type { EventEmitter } from 'node:events';
+import type { Writable } from 'node:stream';
+
+import * as ws from 'ws';
+import { describe, expect, it } from 'vitest';
+
+import { textFrame } from './text-frame';
+
+// ws's own frame parser, as a client runs it (server frames are unmasked); it has no typings.
+const { Receiver } = ws as unknown as { Receiver: new (options: object) => Writable & EventEmitter };
+
+/** What a client's parser makes of the bytes: each message's text, or the error it raised. */
+function received(bytes: Buffer): { texts: string[]; error?: string } {
+  const receiver = new Receiver({ maxPayload: 0 });
+  const texts: string[] = [];
+  let error: string | undefined;
+  receiver.on('message', (data: Buffer, isBinary: boolean) =>
+    texts.push(isBinary ? 'binary!' : String(data)),
+  );
+  receiver.on('error', (e: Error) => (error = e.message));
+  receiver.write(bytes);
+  return { texts, error };
+}
+
+describe('text frames', () => {
+  it.each([
+    ['empty', ''],
+    ['one byte under the 16-bit length', 'a'.repeat(125)],
+    ['the first 16-bit length', 'b'.repeat(126)],
+    ['the last 16-bit length', 'c'.repeat(0xffff)],
+    ['the first 64-bit length', 'd'.repeat(0x10000)],
+    ['multi-byte characters counted as bytes', 'é'.repeat(63) + '🎲'],
+  ])('a client reads back the text: %s', (_, text) => {
+    for (const payload of [text, Buffer.from(text)]) {
+      // Two frames back to back: the first one's length must end exactly where the second begins.
+      const { texts, error } = received(Buffer.concat([textFrame(payload), textFrame('next')]));
+      expect(error).toBeUndefined();
+      expect(texts).toEqual([text, 'next']);
+    }
+  });
+
+  it('frames the same Buffer once, and a new Buffer afresh even with equal bytes', () => {
+    const delivery = Buffer.from('{"t":"children","sub":1,"children":[]}');
+    const first = textFrame(delivery);
+    expect(textFrame(delivery)).toBe(first);
+    const again = Buffer.from('{"t":"children","sub":1,"children":[]}');
+    expect(textFrame(again)).not.toBe(first);
+    const changed = Buffer.from('{"t":"children","sub":2,"children":[]}');
+    expect(received(textFrame(changed)).texts).toEqual([String(changed)]);
+  });
+});
