@@ -1,6 +1,7 @@
 import { closeSync, fdatasyncSync, openSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 
+import { Checkpoints } from './checkpoints';
 import { openDatabase } from './database';
 import { opsFromText } from './ops-text';
 import { StoreStatements } from './store-statements';
@@ -18,6 +19,7 @@ const { databaseFile } = workerData as { databaseFile: string };
 const port = parentPort!;
 const db = openDatabase(databaseFile);
 const statements = new StoreStatements(db);
+const checkpoints = new Checkpoints(databaseFile, db);
 let log: number | undefined; // the write-ahead log's descriptor, once it exists
 let failed = false;
 
@@ -44,6 +46,7 @@ port.on('message', (first: ToStoreThread) => {
 });
 
 function close(): void {
+  checkpoints.stop();
   if (log !== undefined) closeSync(log);
   db.close();
   port.close();
