@@ -22,8 +22,12 @@ function hasOnly(frame: Record<string, unknown>, keys: readonly string[]): boole
   return Object.keys(frame).every((k) => keys.includes(k));
 }
 
+/** Its two members and no other; counted rather than listed, as every delivered child passes here. */
 function isChildEntry(v: unknown): v is ChildFrameEntry {
-  return isJsonObject(v) && typeof v['key'] === 'string' && 'value' in v && hasOnly(v, ['key', 'value']);
+  if (!isJsonObject(v) || typeof v['key'] !== 'string' || !('value' in v)) return false;
+  let members = 0;
+  for (const key in v) if (Object.hasOwn(v, key)) members++;
+  return members === 2;
 }
 
 /** The frame in `text`, or undefined when it is not one this client knows (another version's). */

@@ -210,7 +210,10 @@ export class BoardService {
 }
 
 function toListItem(child: ChildEntry): ListItem {
-  return { ...(isJsonObject(child.value) ? child.value : {}), key: child.key };
+  // Object.assign, not a spread: the client build turns spreads into a slow helper.
+  const item = Object.assign({}, isJsonObject(child.value) ? child.value : undefined) as ListItem;
+  item.key = child.key;
+  return item;
 }
 
 /** Joins checked keys; a key that could reach another path is refused. */

@@ -47,12 +47,16 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private canvas?: CounterCanvas;
+  private drawn?: readonly PieceView[]; // the pieces last handed to the canvas and the elements
   private placeTimer?: ReturnType<typeof setTimeout>;
   private pending?: { pieces: readonly PieceView[]; settle: number }; // the places the elements take next
 
   ngOnChanges(): void {
-    this.canvas?.draw(this.view.pieces);
-    this.place(this.view.pieces);
+    const pieces = this.view.pieces;
+    if (pieces === this.drawn) return; // the cells changed, not the counters
+    this.drawn = pieces;
+    this.canvas?.draw(pieces);
+    this.place(pieces);
   }
 
   ngAfterViewInit(): void {

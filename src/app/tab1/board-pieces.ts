@@ -43,16 +43,46 @@ function countsByCell(lists: readonly (readonly BoardCounter[])[]): Map<string, 
   return counts;
 }
 
+function sameLook(a: CounterLook, b: CounterLook): boolean {
+  if (a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case 'none':
+      return true;
+    case 'glyph':
+      return a.palette === (b as typeof a).palette;
+    case 'badge':
+      return a.palette === (b as typeof a).palette && a.count === (b as typeof a).count;
+    case 'picture':
+      return a.src === (b as typeof a).src;
+  }
+}
+
+function samePiece(a: PieceView, b: PieceView): boolean {
+  return (
+    a.name === b.name &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.lead === b.lead &&
+    a.arrival === b.arrival &&
+    a.yard?.label === b.yard?.label &&
+    a.yard?.palette === b.yard?.palette &&
+    sameLook(a.look, b.look)
+  );
+}
+
 /**
  * The drawn counters in list order (red's A to D, then blue's...): those in their yard, on their
  * spot, and those on the track or a home column. Finished counters are not drawn. Of several
  * counters on one cell the one that arrived last draws the cell, so that its glide shows.
+ * A piece that did not change is `previous`'s own object, and when none changed so is the list,
+ * so that the board can tell an unchanged scene at a glance.
  */
 export function boardPieces(
   lists: readonly (readonly BoardCounter[])[],
   arrivals: ArrivalSource,
   canPickAt: (x: number, y: number) => boolean,
-): PieceView[] {
+  previous: readonly PieceView[] = [],
+): readonly PieceView[] {
   const pieces: PieceView[] = [];
   const counts = countsByCell(lists);
   for (const counter of lists.flat()) {
@@ -63,7 +93,8 @@ export function boardPieces(
       const palette = PALETTE[counter.type];
       pieces.push({
         name: counter.name,
-        ...spot,
+        x: spot.x, // not spread: the build's object spread is a slow helper
+        y: spot.y,
         lead: true,
         yard: { palette, label },
         arrival,
@@ -84,5 +115,15 @@ export function boardPieces(
       leads.set(key, piece);
     } else piece.lead = false;
   }
-  return pieces;
+  return keepUnchanged(pieces, previous);
+}
+
+function keepUnchanged(pieces: PieceView[], previous: readonly PieceView[]): readonly PieceView[] {
+  let changed = pieces.length !== previous.length;
+  for (let i = 0; i < pieces.length; i++) {
+    const before = previous[i];
+    if (before && samePiece(before, pieces[i])) pieces[i] = before;
+    else changed = true;
+  }
+  return changed ? pieces : previous;
 }

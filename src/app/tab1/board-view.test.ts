@@ -115,4 +115,28 @@ describe('boardView', () => {
       ),
     ).toBe(true);
   });
+
+  it('keeps the previous pieces and panels that did not change, and the whole list when none did', () => {
+    const players = source({}).players; // the same players at every delivery
+    const lists = (redAt: number, pickAt?: [number, number]): BoardViewSource => ({
+      ...source(
+        { RED: [at('RED_A', 'RED', redAt, 6), inYard('RED_B', 'RED')], BLUE: [at('BLUE_A', 'BLUE', 4, 6)] },
+        pickAt,
+      ),
+      players,
+    });
+    const before = boardView(lists(1));
+    const moved = boardView(lists(2), before);
+    expect(moved.pieces).not.toBe(before.pieces);
+    expect(moved.pieces.map((piece, i) => piece === before.pieces[i])).toEqual([false, true, true]);
+    expect(moved.panels.PLAYER_RED).toBe(before.panels.PLAYER_RED);
+    expect(boardView(lists(2), moved).pieces).toBe(moved.pieces);
+    const yard = COLOUR_CELLS.RED.yardSpots.B;
+    // What a piece says or shows changing makes it new: a yard label, a stack's look.
+    const pickable = boardView(lists(2, [yard.x, yard.y]), moved);
+    expect(pickable.pieces.map((piece, i) => piece === moved.pieces[i])).toEqual([true, false, true]);
+    const stacked = boardView(lists(4), moved);
+    expect(stacked.pieces[2]).not.toBe(moved.pieces[2]);
+    expect(stacked.pieces[2].look).toEqual({ kind: 'picture', src: 'assets/icon/BR.png' });
+  });
 });

@@ -64,6 +64,9 @@ function cellStates(
   return states;
 }
 
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
 function sameState(a: Omit<CellView, 'cell' | 'classes'>, b: Omit<CellView, 'cell' | 'classes'>): boolean {
   return a.movable === b.movable && a.owns === b.owns && a.finished === b.finished;
 }
@@ -77,7 +80,12 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
   const lists = Object.fromEntries(
     PLAYER_COLOURS.map((player) => [colourOfPlayer(player), source.counterListFor(player)]),
   ) as Record<ColourName, readonly BoardCounter[]>;
-  const pieces = boardPieces(Object.values(lists), arrivals, (x, y) => source.canPickAt(x, y));
+  const pieces = boardPieces(
+    Object.values(lists),
+    arrivals,
+    (x, y) => source.canPickAt(x, y),
+    previous?.pieces,
+  );
   const states = cellStates(source, lists, pieces);
   const rows = BOARD_ROWS.map((row, y) => {
     const before = previous?.rows[y];
@@ -88,7 +96,11 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
     );
   });
   const panels = Object.fromEntries(
-    PLAYER_COLOURS.map((colour) => [colour, (source.players ?? []).filter((p) => p.color === colour)]),
-  ) as Record<PlayerColour, Player[]>;
+    PLAYER_COLOURS.map((colour) => {
+      const seated = (source.players ?? []).filter((p) => p.color === colour);
+      const before = previous?.panels[colour];
+      return [colour, before && sameItems(before, seated) ? before : seated];
+    }),
+  ) as Record<PlayerColour, readonly Player[]>;
   return { rows, pieces, panels, hint: hintLine(source.turn, source.color, source.playerHintMessage) };
 }
