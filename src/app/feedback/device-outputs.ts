@@ -10,12 +10,13 @@ const STYLES = { light: 'Light', medium: 'Medium', heavy: 'Heavy' } as const; //
  */
 export function deviceOutputs(platform: NativePlatform): FeedbackOutputs {
   let synth: Promise<Synth> | undefined;
-  const loadSynth = () => (synth ??= import('./synth').then(({ Synth }) => new Synth()));
+  let loaded: Synth | undefined; // once loaded, a cue plays at once: no promise at every step
+  const loadSynth = () => (synth ??= import('./synth').then(({ Synth }) => (loaded = new Synth())));
   const unlock = () => void loadSynth().then((s) => s.unlock());
   document.addEventListener('pointerdown', unlock, { passive: true });
   document.addEventListener('keydown', unlock, { passive: true });
   return {
-    sound: (cue) => void loadSynth().then((s) => s.play(cue)),
+    sound: (cue) => (loaded ? loaded.play(cue) : void loadSynth().then((s) => s.play(cue))),
     touch: (strength) => {
       if (!platform.isNative()) return;
       void import('@capacitor/haptics')

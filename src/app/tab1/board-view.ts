@@ -15,6 +15,7 @@ export interface BoardView {
   pieces: readonly PieceView[]; // the drawn counters, each in an element of its own
   panels: Readonly<Record<PlayerColour, readonly Player[]>>; // the players of each colour
   hint: HintLine;
+  standing: readonly number[]; // the cells something stands on, by index y * 15 + x
 }
 
 /** One cell: its layout, its classes, and what stands on it now. */
@@ -39,15 +40,18 @@ export interface BoardViewSource {
 /** Each cell's classes, made once: a cell's look never changes. */
 const CELL_CLASSES = BOARD_ROWS.map((row) => row.map(boardCellClass));
 
-const EMPTY: Omit<CellView, 'cell' | 'classes'> = { movable: false };
+/** What stands on a cell: the part of its view that changes. */
+type CellState = Omit<CellView, 'cell' | 'classes'>;
+
+const EMPTY: CellState = { movable: false };
 
 /** What stands on each cell now, by its index y * 15 + x: only cells something stands on. */
 function cellStates(
   source: BoardViewSource,
   lists: Record<ColourName, readonly BoardCounter[]>,
   pieces: readonly PieceView[],
-): Map<number, Omit<CellView, 'cell' | 'classes'>> {
-  const states = new Map<number, { movable: boolean; owns?: string; finished?: number }>();
+): Map<number, CellState> {
+  const states = new Map<number, CellState>();
   const at = (x: number, y: number) => {
     const index = y * 15 + x;
     let state = states.get(index);
@@ -67,8 +71,35 @@ function cellStates(
 const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
   a.length === b.length && a.every((item, i) => item === b[i]);
 
-function sameState(a: Omit<CellView, 'cell' | 'classes'>, b: Omit<CellView, 'cell' | 'classes'>): boolean {
+function sameState(a: CellState, b: CellState): boolean {
   return a.movable === b.movable && a.owns === b.owns && a.finished === b.finished;
+}
+
+function cellView(x: number, y: number, states: ReadonlyMap<number, CellState>): CellView {
+  const { movable, owns, finished } = states.get(y * 15 + x) ?? EMPTY;
+  return { cell: BOARD_ROWS[y][x], classes: CELL_CLASSES[y][x], movable, owns, finished };
+}
+
+/**
+ * The previous view's rows with the cells whose state changed made new: only a cell something
+ * stands on now or stood on before can have changed, so only those are compared.
+ */
+function changedRows(previous: BoardView, states: ReadonlyMap<number, CellState>): BoardView['rows'] {
+  const rows = previous.rows.slice();
+  const made = new Set<number>(); // rows already copied
+  const compare = (index: number) => {
+    const x = index % 15;
+    const y = (index - x) / 15;
+    if (sameState(previous.rows[y][x], states.get(index) ?? EMPTY)) return;
+    if (!made.has(y)) {
+      made.add(y);
+      rows[y] = rows[y].slice();
+    }
+    (rows[y] as CellView[])[x] = cellView(x, y, states);
+  };
+  for (const index of states.keys()) compare(index);
+  for (const index of previous.standing) if (!states.has(index)) compare(index);
+  return rows;
 }
 
 /**
@@ -87,14 +118,9 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
     previous?.pieces,
   );
   const states = cellStates(source, lists, pieces);
-  const rows = BOARD_ROWS.map((row, y) => {
-    const before = previous?.rows[y];
-    const changedAt = (x: number) => !before || !sameState(before[x], states.get(y * 15 + x) ?? EMPTY);
-    if (before && !row.some((_, x) => changedAt(x))) return before; // most rows: nothing new made
-    return row.map((cell, x) =>
-      changedAt(x) ? { cell, classes: CELL_CLASSES[y][x], ...(states.get(y * 15 + x) ?? EMPTY) } : before![x],
-    );
-  });
+  const rows = previous
+    ? changedRows(previous, states)
+    : BOARD_ROWS.map((row, y) => row.map((_, x) => cellView(x, y, states)));
   const panels = Object.fromEntries(
     PLAYER_COLOURS.map((colour) => {
       const seated = (source.players ?? []).filter((p) => p.color === colour);
@@ -102,5 +128,11 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
       return [colour, before && sameItems(before, seated) ? before : seated];
     }),
   ) as Record<PlayerColour, readonly Player[]>;
-  return { rows, pieces, panels, hint: hintLine(source.turn, source.color, source.playerHintMessage) };
+  return {
+    rows,
+    pieces,
+    panels,
+    hint: hintLine(source.turn, source.color, source.playerHintMessage),
+    standing: [...states.keys()],
+  };
 }
