@@ -29,6 +29,7 @@ export interface NodeChange {
   path: readonly string[];
   before: JsonValue | undefined;
   after: JsonValue | undefined;
+  overLeaf?: true; // a leaf above the path became a node to hold it
 }
 
 export type WriteOp = 'merge' | 'append' | 'remove' | 'set';
@@ -417,11 +418,13 @@ export class TreeEngine {
     if (value !== undefined && isJsonObject(value) && Object.keys(value).length === 0) value = undefined;
     if (deepEqual(before, value)) return undefined;
     const parents: JsonObject[] = [this.root];
+    let overLeaf = false;
     for (const key of path.slice(0, -1)) {
       const parent = parents[parents.length - 1];
       let child = parent[key];
       if (!isJsonObject(child)) {
         if (value === undefined) return undefined;
+        overLeaf ||= child !== undefined;
         parent[key] = child = {};
       }
       parents.push(child);
@@ -435,7 +438,9 @@ export class TreeEngine {
     } else {
       parents[parents.length - 1][leafKey] = value;
     }
-    return { path, before, after: deepClone(value) };
+    const change: NodeChange = { path, before, after: deepClone(value) };
+    if (overLeaf) change.overLeaf = true;
+    return change;
   }
 }
 

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
+import { ContentLimits } from '../../common/limits';
 import { seededRandom } from '../../common/random/seeded-random';
 import { TreeEngine } from '../../common/tree/tree-engine';
 import { tempDataDir } from '../test-support/server-process';
@@ -52,6 +53,36 @@ describe('the stored tree', () => {
     expect(second.engine.read(['aXb'])).toEqual({ z: 3 });
     expect(second.engine.read(['leaf'])).toEqual({ v: { below: 2 } });
     await second.close();
+  });
+});
+
+describe('a board stored with more messages than it loads', () => {
+  it('stores a write to a message left out of memory, and the removal of the list, as the rows they mean', async () => {
+    const file = join(tempDataDir(), 'tree.sqlite');
+    const first = storedEngine(file);
+    const messages = Object.fromEntries(
+      Array.from({ length: ContentLimits.messagesKept + 10 }, (_, i) => [`-m${100 + i}`, { msg: `m${i}` }]),
+    );
+    first.engine.merge(['activeGames', 'BULK22'], { messages, players: { p1: { color: 'PLAYER_RED' } } });
+    await first.close();
+    const rows = (from: string) => {
+      const db = openDatabase(file);
+      const found = db
+        .prepare("SELECT path, value FROM tree_leaves WHERE path >= ? AND path < ? || '0'")
+        .all(from, from) as { path: string; value: string }[];
+      db.close();
+      return found;
+    };
+    const second = storedEngine(file); // loads the newest messages only
+    second.engine.merge(['activeGames', 'BULK22', 'messages', '-m100'], { msg: 'again' });
+    await second.host.settle();
+    expect(rows('activeGames/BULK22/messages/-m100')).toEqual([
+      { path: 'activeGames/BULK22/messages/-m100/msg', value: '"again"' },
+    ]);
+    second.engine.remove(['activeGames', 'BULK22', 'messages']);
+    await second.close();
+    expect(rows('activeGames/BULK22/messages')).toEqual([]);
+    expect(rows('activeGames/BULK22/players')).toHaveLength(1);
   });
 });
 

@@ -18,6 +18,11 @@ const BOARD_LISTS: readonly BoundedList[] = [
   { child: 'messages', keep: ContentLimits.messagesKept, newest: true },
 ];
 
+/** True when the store may hold rows at or below `keys` that loading left out of memory. */
+export function mayHoldUnloadedRows(keys: readonly string[]): boolean {
+  return keys.length >= 3 && keys[0] === 'activeGames' && BOARD_LISTS.some((list) => list.child === keys[2]);
+}
+
 /** The queries that read the tree's rows one unit (a board, a user) at a time. */
 export class UnitRows {
   private readonly exact;
