@@ -16,10 +16,9 @@ import {
 
 import type { Cell } from '../../../common/game/cell';
 import { prefersReducedMotion } from '../feedback/reduced-motion';
-import { pieceId, type PieceView } from './board-pieces';
+import type { PieceView } from './board-pieces';
 import type { BoardView } from './board-view';
 import { canDrawCountersInWorker, CounterCanvas } from './counter-canvas';
-import { PALETTE } from './palette';
 import { piecesSettleAt, samePieceKinds } from './pieces-settle';
 
 /**
@@ -39,8 +38,6 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   @Output() readonly cellTap = new EventEmitter<Cell>(); // a tap on a yard counter's cell
   @ViewChild('counterCanvas') private canvasElement?: ElementRef<HTMLCanvasElement>;
 
-  protected readonly palette = PALETTE;
-  protected readonly pieceId = pieceId;
   protected readonly drawnInWorker = canDrawCountersInWorker();
   /** Where the counters' own elements stand: the view's pieces, once their glides have landed. */
   protected placed: readonly PieceView[] = [];

@@ -22,6 +22,7 @@ import { RollsComponent } from '../rolls/rolls.component';
 import { WaitToJoinComponent } from '../wait-to-join/wait-to-join.component';
 import { ArrivalDirective } from './arrival.directive';
 import { BoardGridComponent } from './board-grid.component';
+import { BoardPiecesComponent } from './board-pieces.component';
 import { BoardRowComponent } from './board-row.component';
 import { Tab1Page } from './tab1.page';
 
@@ -45,6 +46,7 @@ import { Tab1Page } from './tab1.page';
     Tab1Page,
     ArrivalDirective,
     BoardGridComponent,
+    BoardPiecesComponent,
     BoardRowComponent,
     CounterComponent,
     PlayerProfileComponent,
