@@ -37,7 +37,8 @@ export function clusterTable(results: readonly ClusterResult[], plan: BenchPlan)
     '| --- | --- | --- | --- | --- | --- | --- | --- |',
   ];
   for (const r of results) {
-    const held = r.steps.find((s) => s.wanted === r.boardsHeld);
+    // The last try of that load: one that failed first was measured again on a fresh cluster.
+    const held = [...r.steps].reverse().find((s) => s.wanted === r.boardsHeld);
     const target = one === undefined ? '' : String(Math.ceil(0.8 * r.servers * one));
     const failover = r.recoveryMs.length
       ? `${median(r.recoveryMs).toFixed(0)} / ${Math.max(...r.recoveryMs).toFixed(0)}`
