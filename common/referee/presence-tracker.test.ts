@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { LOAD_ORIGIN } from '../backend/backend-origin';
 import { attachGameBackend } from '../backend/game-backend';
 import { TreeEngine } from '../tree/tree-engine';
 import { ManualTimers } from './manual-timers';
-import { PresenceTracker } from './presence-tracker';
+import { PresenceTracker, RECONNECT_GRACE_MS } from './presence-tracker';
 
 const CODE = 'K7QX2M';
 const presenceOf = (engine: TreeEngine, uid: string) => engine.read(['activeGames', CODE, 'presence', uid]);
@@ -56,6 +57,29 @@ describe('presence', () => {
     tracker.detach();
     again();
     expect(presenceOf(engine, 'carl')).toMatchObject({ online: true });
+  });
+
+  it('marks offline since the load those of a loaded board who have not come back within the grace', () => {
+    const written: string[] = [];
+    engine.onCommit((commit) => commit.changes.forEach((c) => written.push(c.path.join('/'))));
+    const seatOf = (color: string) => ({ color, name: color, winner: false, skipTurn: false });
+    engine.set(
+      ['activeGames', CODE],
+      {
+        players: { anna: seatOf('PLAYER_RED'), bruno: seatOf('PLAYER_BLUE') },
+        presence: { anna: { online: true, since: 0 }, bruno: { online: true, since: 0 } },
+      },
+      LOAD_ORIGIN,
+    );
+    written.length = 0;
+    timers.advance(1000);
+    tracker.connect('anna'); // her device comes back to the new owner
+    timers.advance(RECONNECT_GRACE_MS - 1001);
+    expect(presenceOf(engine, 'bruno')).toMatchObject({ online: true }); // not yet: his may be on its way
+    timers.advance(1);
+    expect(presenceOf(engine, 'bruno')).toEqual({ online: false, since: 0 });
+    expect(presenceOf(engine, 'anna')).toEqual({ online: true, since: 0 });
+    expect(written.filter((path) => path.includes('/presence/anna'))).toEqual([]); // never marked offline and back
   });
 
   it('starts with every stored seat offline: nobody is connected yet', () => {

@@ -5,6 +5,9 @@ import { isLoadOrigin } from '../backend/backend-origin';
 import { REFEREE_ORIGIN } from './referee-origin';
 import type { Timers } from './timers';
 
+/** How long a board loaded after a failover waits for its players' devices before marking the absent offline. */
+export const RECONNECT_GRACE_MS = 5000;
+
 /**
  * Which users have a live connection, published on the board they play on as
  * activeGames/{code}/presence/{uid}: online, or offline since when. A user with several devices
@@ -77,18 +80,22 @@ export class PresenceTracker {
 
   /**
    * A seat taken by a connected user, and, in a cluster, a board loaded from the database after a
-   * failover: whoever it says is online but has no connection here is offline now.
+   * failover: whoever it says is online but has not connected here within the grace was offline
+   * since the load.
    */
   private onBoardChange(code: string, child: string | undefined, seat: string | undefined, loaded: boolean) {
     if (child === 'players' && seat !== undefined && this.connections.has(seat))
       this.timers.after(0, () => this.connections.has(seat) && this.publish(seat, true));
     if (!loaded) return;
-    this.timers.after(0, () => {
+    // Its devices are on their way here: marked offline at once and online a moment later, every
+    // player of every board loaded made two writes, the new owner's first commits a flood.
+    const loadedAt = this.timers.now();
+    this.timers.after(RECONNECT_GRACE_MS, () => {
       const presence = this.engine.peek(['activeGames', code, 'presence']);
       if (this.stopped || !isJsonObject(presence)) return;
       for (const [uid, node] of Object.entries(presence))
         if (isJsonObject(node) && node['online'] === true && !this.connections.has(uid))
-          this.writeNode(code, uid, false);
+          this.writeNode(code, uid, false, loadedAt);
     });
   }
 
@@ -103,13 +110,9 @@ export class PresenceTracker {
     this.writeNode(code, uid, online);
   }
 
-  private writeNode(code: string, uid: string, online: boolean): void {
+  private writeNode(code: string, uid: string, online: boolean, since = this.timers.now()): void {
     this.write(() =>
-      this.engine.merge(
-        ['activeGames', code, 'presence', uid],
-        { online, since: this.timers.now() },
-        REFEREE_ORIGIN,
-      ),
+      this.engine.merge(['activeGames', code, 'presence', uid], { online, since }, REFEREE_ORIGIN),
     );
   }
 }
