@@ -7,11 +7,25 @@ import type { Logger } from './logger';
 import type { TreeHost } from './tree/tree-host';
 import { WireLimits } from '../common/limits';
 
+/** A board shard's part in the sweep: the user records it holds, and the way to the others. */
+export interface SweepingShard {
+  first: boolean; // the shared tables (answered writes, sign-outs) are swept by the first shard only
+  holds(uid: string): boolean;
+  unpoint(uid: string, codes: string[]): void;
+}
+
 export const SWEEPER_ORIGIN = Object.freeze({ actor: 'sweeper' as const });
 
 /** The periodic clean-up: old boards (and the users' pointers to them), old write ids, expired revocations. */
 export function startBoardSweeper(
-  deps: { host: TreeHost; store: TreeStore; answered: AnsweredWrites; revoked: RevokedSessions; log: Logger },
+  deps: {
+    host: TreeHost;
+    store: TreeStore;
+    answered: AnsweredWrites;
+    revoked: RevokedSessions;
+    log: Logger;
+    shard?: SweepingShard; // one of several: its own boards, the shared tables on the first
+  },
   policy: SweepPolicy,
   intervalMs: number,
 ): { sweep: () => string[]; stop: () => void } {
@@ -32,15 +46,20 @@ export function startBoardSweeper(
       const codes = new Set(removed);
       // A user's activeGame names a board only once the user has a player entry there.
       const players = removed.flatMap((code) => Object.keys(playersOf(candidates[code])));
-      const users = Object.fromEntries(players.map((uid) => [uid, engine.peek(['users', uid]) ?? null]));
+      const heldHere = deps.shard ? players.filter((uid) => deps.shard!.holds(uid)) : players;
+      const users = Object.fromEntries(heldHere.map((uid) => [uid, engine.peek(['users', uid]) ?? null]));
       deps.host.write(() => {
         for (const code of removed) engine.remove(['activeGames', code], SWEEPER_ORIGIN);
         for (const uid of usersOnBoards(users as JsonValue, codes)) {
           engine.remove(['users', uid, 'activeGame'], SWEEPER_ORIGIN);
         }
       });
+      // A pointer on a record held by another shard is taken away there, after these boards: a
+      // pointer left by a crash in between names a board that is gone, as a stale link does.
+      for (const uid of players) if (!heldHere.includes(uid)) deps.shard!.unpoint(uid, removed);
       deps.log.info({ boards: removed.length }, 'removed old boards');
     }
+    if (deps.shard && !deps.shard.first) return removed;
     deps.host.store(deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs));
     deps.revoked.forgetExpired(Date.now());
     return removed;

@@ -19,6 +19,7 @@ export interface RefereeSetup {
   /** The store's own answers on starting, so that it need not load every board. */
   boardsAtStart?: { inPlay: () => Iterable<string>; withPresence: () => Iterable<string> };
   boardOf?: (uid: string) => string | undefined; // a cluster member's way to a user's board (no user records here)
+  presenceElsewhere?: (uid: string, code: string, online: boolean, since: number) => boolean; // a shard's neighbours' boards
 }
 
 /** The referee and the presence it times by; its moves pass the players' own access rules. */
@@ -31,6 +32,7 @@ export function startReferee(setup: RefereeSetup) {
     timers,
     setup.boardsAtStart?.withPresence,
     setup.boardOf,
+    setup.presenceElsewhere,
   );
   const clock = { rolls: setup.rolls ?? cryptoRolls(), now: setup.now ?? Date.now };
   const referee = new Referee({

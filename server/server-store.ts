@@ -18,6 +18,8 @@ export interface ServerStore {
   router?: Router; // a cluster's route lookups
   connectSources?: () => readonly string[]; // a cluster's members, whose sockets the page may open
   boardOf?: (uid: string) => string | undefined; // a cluster's way to a user's board: their seat held here
+  /** A shard's way to publish a user's presence on a board a neighbouring shard holds; false when held here. */
+  presenceElsewhere?: (uid: string, code: string, online: boolean, since: number) => boolean;
   /** The store's own answers on starting, so that the referee need not load every board. */
   boardsAtStart?: { inPlay: () => Iterable<string>; withPresence: () => Iterable<string> };
   /** Boards unused for a while leave memory (one process; a cluster member holds only its slots). */

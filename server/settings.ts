@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
@@ -45,7 +46,7 @@ export interface Settings {
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
   rates: RateSettings;
   sockets: SocketSettings;
-  shards: number; // VELMAR_SHARDS, 1 (0 in a cluster): the boards on a thread of their own; 0: on the sockets' thread
+  shards: number; // VELMAR_SHARDS: the boards on this many threads of their own; 0: on the sockets' thread (a cluster)
   cluster?: ClusterSettings; // VELMAR_DATABASE_URL set: one server of several on PostgreSQL
 }
 
@@ -89,9 +90,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(
       `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
     );
-  const shards = number('VELMAR_SHARDS', databaseUrl === undefined ? 1 : 0);
-  if (shards !== 0 && shards !== 1)
-    throw new Error(`VELMAR_SHARDS must be 0 or 1, not "${text('VELMAR_SHARDS')}"`);
+  const shards = number('VELMAR_SHARDS', databaseUrl === undefined ? defaultShards(availableParallelism()) : 0);
+  if (!Number.isInteger(shards) || shards < 0 || shards > MAX_SHARDS)
+    throw new Error(`VELMAR_SHARDS must be a whole number from 0 to ${MAX_SHARDS}, not "${text('VELMAR_SHARDS')}"`);
   if (shards > 0 && databaseUrl !== undefined)
     throw new Error('VELMAR_SHARDS is for one server on SQLite; a cluster spreads its boards over servers');
   if (adminKey !== undefined && adminKey.length < 16)
@@ -150,4 +151,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     cluster:
       databaseUrl === undefined ? undefined : { databaseUrl, publicUrl: publicUrl?.replace(/\/$/, '') },
   };
+}
+
+const MAX_SHARDS = 16;
+
+/** A quarter of the cores, one to four: the sockets' thread, the store's thread and others' work keep the rest. */
+export function defaultShards(cores: number): number {
+  return Math.min(4, Math.max(1, Math.floor(cores / 4)));
 }

@@ -4,8 +4,8 @@ import { adminToken, remoteTree } from './test-support/clients';
 import { startServerProcess } from './test-support/server-process';
 
 // The suite writes arbitrary paths, which no game rule allows: it runs with the test-only admin access.
-// Once with the boards on the sockets' thread, once on a shard thread.
-for (const shards of ['0', '1'])
+// With the boards on the sockets' thread, on one shard thread, and split over three.
+for (const shards of ['0', '1', '3'])
   describeTreeDatabaseContract(`RemoteTree against a server process (VELMAR_SHARDS=${shards})`, async () => {
     const server = await startServerProcess(undefined, { VELMAR_SHARDS: shards });
     const token = await adminToken(server.port);

@@ -36,6 +36,7 @@ export function serveTree(
     log: (message, detail) => log.info(detail ?? {}, message),
     boardsAtStart: store.boardsAtStart,
     boardOf: store.boardOf,
+    presenceElsewhere: store.presenceElsewhere,
   });
   const evictIdle = setInterval(() => void store.evictIdleUnits?.(), ResidencyLimits.idleUnitMs);
   evictIdle.unref();

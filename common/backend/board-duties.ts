@@ -44,6 +44,18 @@ export function markLeaverDuty(
     }));
 }
 
+/** The boards of an activeGame node that this engine holds; the others' leaver marks go `elsewhere`. */
+export function boardsHeldHere(
+  uid: string,
+  activeGame: JsonValue | undefined,
+  elsewhere: (uid: string, code: string) => boolean,
+): JsonValue | undefined {
+  if (!isJsonObject(activeGame)) return activeGame;
+  return Object.fromEntries(
+    Object.entries(activeGame).filter(([, code]) => typeof code !== 'string' || !elsewhere(uid, code)),
+  );
+}
+
 /**
  * A user recorded on another board who takes a seat here has left that board: their entry there
  * is marked exactly as a leaver's, so its turns are passed on instead of waited for.
@@ -53,12 +65,11 @@ export function replacedBoardDuty(
   code: string,
   recordedActiveGame: JsonValue | undefined,
   playersOf: (code: string) => JsonValue | undefined,
+  markElsewhere: (uid: string, code: string) => boolean = () => false,
 ): BackendWrite[] {
   if (!isJsonObject(recordedActiveGame)) return [];
-  const elsewhere = Object.fromEntries(
-    Object.entries(recordedActiveGame).filter(([, board]) => board !== code),
-  );
-  return markLeaverDuty(uid, elsewhere, playersOf);
+  const others = Object.fromEntries(Object.entries(recordedActiveGame).filter(([, board]) => board !== code));
+  return markLeaverDuty(uid, boardsHeldHere(uid, others, markElsewhere), playersOf);
 }
 
 /** The first colour to finish all four counters wins; a board has one winner. */
@@ -91,12 +102,13 @@ export function rejoinDuty(
   uid: string | undefined,
   recordedActiveGame: JsonValue | undefined,
   playersOf: (code: string) => JsonValue | undefined,
+  markElsewhere?: (uid: string, code: string) => boolean,
 ): BackendWrite[] {
   const done: BackendWrite = { kind: 'remove', path: ['activeGames', code, 'seatRequests', requestKey] };
   if (uid === undefined) return [done];
   return [
     { kind: 'merge', path: ['activeGames', code, 'players', uid], fields: { skipTurn: false } },
-    ...replacedBoardDuty(uid, code, recordedActiveGame, playersOf),
+    ...replacedBoardDuty(uid, code, recordedActiveGame, playersOf, markElsewhere),
     ...recordBoardDuty(code, uid),
     done,
   ];

@@ -11,6 +11,7 @@ import { computerSeatDuty } from '../referee/computer-seats';
 import {
   type BackendWrite,
   isColourKey,
+  boardsHeldHere,
   markLeaverDuty,
   markWinnerDuty,
   recordBoardDuty,
@@ -27,6 +28,8 @@ export interface GameBackendOptions {
   now?: () => number;
   /** Takes the writes this engine does not hold (a cluster's user records); false leaves one to it. */
   storeElsewhere?: (write: BackendWrite) => boolean;
+  /** Marks a leaver on a board this engine does not hold (a neighbouring shard's); false when it is held here. */
+  markElsewhere?: (uid: string, code: string) => boolean;
 }
 
 /**
@@ -37,9 +40,10 @@ export function attachGameBackend(engine: TreeEngine, options: GameBackendOption
   const seed = options.seed ?? seedState;
   const clock: RollClock = { rolls: options.rolls ?? cryptoRolls(), now: options.now ?? Date.now };
   const storeElsewhere = options.storeElsewhere ?? (() => false);
+  const markElsewhere = options.markElsewhere ?? (() => false);
   return engine.onCommit((commit) => {
     if (isBackendOrigin(commit.origin) || isLoadOrigin(commit.origin)) return;
-    for (const write of dutiesFor(engine, commit, seed, clock))
+    for (const write of dutiesFor(engine, commit, seed, clock, markElsewhere))
       if (!storeElsewhere(write)) applyBackendWrite(engine, write);
   });
 }
@@ -66,6 +70,7 @@ function dutiesFor(
   commit: Commit,
   seed: () => JsonObject,
   clock: RollClock,
+  markElsewhere: (uid: string, code: string) => boolean,
 ): BackendWrite[] {
   const writes: BackendWrite[] = [];
   const boardsToSeed = new Set<string>();
@@ -81,7 +86,7 @@ function dutiesFor(
       if (child === undefined || child === 'config' || child === 'players') boardsToSeed.add(code);
       if (child === 'players' && key !== undefined && change.after !== undefined) {
         const recorded = engine.peek(['users', key, 'activeGame']);
-        writes.push(...replacedBoardDuty(key, code, recorded, playersOf));
+        writes.push(...replacedBoardDuty(key, code, recorded, playersOf, markElsewhere));
         writes.push(...recordBoardDuty(code, key));
       }
       if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
@@ -89,7 +94,14 @@ function dutiesFor(
         const writer = writerUid(commit.origin);
         writes.push(
           ...(rejoin
-            ? rejoinDuty(code, key, writer, writer && engine.peek(['users', writer, 'activeGame']), playersOf)
+            ? rejoinDuty(
+                code,
+                key,
+                writer,
+                writer && engine.peek(['users', writer, 'activeGame']),
+                playersOf,
+                markElsewhere,
+              )
             : computerSeatDuty(code, engine.peek(['activeGames', code]), key)),
         );
       }
@@ -109,7 +121,7 @@ function dutiesFor(
     if (top === 'users' && code) {
       const removed = removedActiveGame(engine, code, change);
       if (removed !== undefined) {
-        writes.push(...markLeaverDuty(code, removed, playersOf));
+        writes.push(...markLeaverDuty(code, boardsHeldHere(code, removed, markElsewhere), playersOf));
       }
     }
   }

@@ -25,6 +25,9 @@ export class PresenceTracker {
     private readonly boardsAtStart: () => Iterable<string> = () => boardsInMemory(engine), // those with presence nodes
     /** The board a user plays on; a cluster member, which keeps user records in the database, finds their seat. */
     private readonly boardOf: (uid: string) => string | undefined = (uid) => recordedBoard(engine, uid),
+    /** Publishes on a board this engine does not hold (a neighbouring shard's); false when it is held here. */
+    private readonly publishElsewhere: (uid: string, code: string, online: boolean, since: number) => boolean = () =>
+      false,
   ) {
     // A board recorded for a connected user (a join, a new board) learns at once that they are here.
     this.detachHook = engine.onCommit((commit) => this.onCommit(commit));
@@ -84,8 +87,8 @@ export class PresenceTracker {
    * since the load.
    */
   private onBoardChange(code: string, child: string | undefined, seat: string | undefined, loaded: boolean) {
-    if (child === 'players' && seat !== undefined && this.connections.has(seat))
-      this.timers.after(0, () => this.connections.has(seat) && this.publish(seat, true));
+    for (const uid of this.seatsTaken(code, child, seat))
+      if (this.connections.has(uid)) this.timers.after(0, () => this.connections.has(uid) && this.publish(uid, true));
     if (!loaded) return;
     // Its devices are on their way here: marked offline at once and online a moment later, every
     // player of every board loaded made two writes, the new owner's first commits a flood.
@@ -99,10 +102,18 @@ export class PresenceTracker {
     });
   }
 
+  /** The seats a board change may have given: one entry, or all of a board (or its players) written whole. */
+  private seatsTaken(code: string, child: string | undefined, seat: string | undefined): string[] {
+    if (child === 'players' && seat !== undefined) return [seat];
+    if (child !== undefined && child !== 'players') return [];
+    const players = this.engine.peek(['activeGames', code, 'players']);
+    return isJsonObject(players) ? Object.keys(players) : [];
+  }
+
   private publish(uid: string, online: boolean): void {
     if (this.stopped) return;
     const code = this.boardOf(uid);
-    if (code === undefined) return;
+    if (code === undefined || this.publishElsewhere(uid, code, online, this.timers.now())) return;
     const seat = this.engine.peek(['activeGames', code, 'players', uid]);
     if (!isJsonObject(seat)) return;
     const node = this.engine.peek(['activeGames', code, 'presence', uid]);

@@ -1,26 +1,26 @@
-import { Worker } from 'node:worker_threads';
+import { type MessagePort, Worker } from 'node:worker_threads';
 
 import type { Settings } from '../settings';
 import { profilerFlags } from '../thread-flags';
-import type { TreeService } from '../tree-service';
 import type { SocketTree, TreeRequests } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
 import type { FromShard, ToShard } from './shard-messages';
 
 const ENTRY = new URL('./shard-thread-boot.mjs', import.meta.url);
 
-interface SocketEnds {
+export interface SocketEnds {
   output: (frame: string | Buffer) => void;
   fail: (error: unknown) => void;
 }
 
+export type ShardRelay = Extract<FromShard, { t: 'duty' | 'dutyDone' }>;
+
 /**
- * The boards' service on a shard thread, as the sockets' thread sees it: each request goes to
- * the shard with its socket's number, and the shard's frames come back as text with the numbers
- * of the sockets to send it to. A shard answers in the order it was asked.
+ * One shard thread as the sockets' thread sees it: each request goes to the shard with its
+ * socket's number, and the shard's frames come back as text with the numbers of the sockets to
+ * send it to. A shard answers in the order it was asked. Its duties for other shards go to `relay`.
  */
-export class ShardLink implements TreeService {
-  readonly trees: TreeRequests;
+export class ShardLink {
   private readonly worker: Worker;
   private readonly port: BatchedPort<ToShard>;
   private readonly sockets = new Map<number, SocketEnds>();
@@ -28,20 +28,30 @@ export class ShardLink implements TreeService {
     number,
     { resolve: (result?: string[]) => void; reject: (error: Error) => void }
   >();
-  private nextSocket = 0;
-  private nextConnection = 0;
   private nextCall = 0;
   private readonly ready: Promise<void>;
   private closing = false;
 
-  constructor(settings: Settings, onFatal: (error: unknown) => void) {
-    this.worker = new Worker(ENTRY, { workerData: { settings }, execArgv: profilerFlags(process.execArgv) });
+  readonly index: number;
+
+  constructor(
+    settings: Settings,
+    place: { index: number; count: number; storePort: MessagePort },
+    relay: (message: ShardRelay) => void,
+    onFatal: (error: unknown) => void,
+  ) {
+    this.index = place.index;
+    this.worker = new Worker(ENTRY, {
+      workerData: { settings, ...place },
+      transferList: [place.storePort],
+      execArgv: profilerFlags(process.execArgv),
+    });
     this.port = new BatchedPort(this.worker);
-    this.trees = { open: (...args) => this.open(...args), refusalFor: () => undefined };
     this.ready = new Promise((resolve, reject) => {
       this.worker.on('message', (messages: FromShard[]) => {
         for (const message of messages) {
           if (message.t === 'ready') resolve();
+          else if (message.t === 'duty' || message.t === 'dutyDone') relay(message);
           else this.receive(message, onFatal);
         }
       });
@@ -64,10 +74,8 @@ export class ShardLink implements TreeService {
     return this.ready;
   }
 
-  connect(uid: string): () => void {
-    const connection = ++this.nextConnection;
-    this.port.push({ t: 'online', connection, uid });
-    return () => this.port.push({ t: 'offline', connection });
+  push(message: ToShard): void {
+    this.port.push(message);
   }
 
   sweep(): Promise<string[]> {
@@ -78,7 +86,7 @@ export class ShardLink implements TreeService {
     await this.call('stop');
   }
 
-  /** The shard closes its store (its last batches stored) before the thread ends. */
+  /** The shard stores its last batches before the thread ends. */
   async close(): Promise<void> {
     if (this.closing) return;
     this.closing = true;
@@ -86,14 +94,14 @@ export class ShardLink implements TreeService {
     await this.worker.terminate();
   }
 
-  private open(
+  /** The socket numbered `socket` (by the caller, the same on every shard) as this shard serves it. */
+  open(
+    socket: number,
     actor: Parameters<TreeRequests['open']>[0],
     writer: string,
-    output: SocketEnds['output'],
-    fail: SocketEnds['fail'],
+    ends: SocketEnds,
   ): SocketTree {
-    const socket = ++this.nextSocket;
-    this.sockets.set(socket, { output, fail });
+    this.sockets.set(socket, ends);
     this.port.push({ t: 'open', socket, actor, writer });
     return {
       read: (id, path) => this.port.push({ t: 'read', socket, id, path }),
@@ -108,7 +116,7 @@ export class ShardLink implements TreeService {
     };
   }
 
-  private receive(message: FromShard, onFatal: (error: unknown) => void): void {
+  private receive(message: Exclude<FromShard, ShardRelay | { t: 'ready' }>, onFatal: (error: unknown) => void) {
     switch (message.t) {
       case 'out': {
         // One Buffer for every socket of a delivery, as on a single thread.

@@ -1,6 +1,7 @@
 import type { WriteFrame } from '../../common/wire/frames';
 import type { Actor } from '../rules/actor';
 import type { ListenFrame, UnlistenFrame } from '../wire/socket-tree';
+import type { ShardDuty } from './shard-duties';
 
 /** From the sockets' thread to a shard: sockets and connections are numbered by the sockets' thread. */
 export type ToShard =
@@ -12,7 +13,9 @@ export type ToShard =
   | { t: 'closed'; socket: number }
   | { t: 'online'; connection: number; uid: string }
   | { t: 'offline'; connection: number }
-  | { t: 'call'; call: number; what: 'sweep' | 'stop' | 'close' };
+  | { t: 'call'; call: number; what: 'sweep' | 'stop' | 'close' }
+  | { t: 'duty'; duty: ShardDuty; from: number; call?: number } // from another shard, relayed
+  | { t: 'dutyDone'; call: number };
 
 /** From a shard: frames for sockets (one text for several sockets), answers to calls, failures. */
 export type FromShard =
@@ -20,4 +23,6 @@ export type FromShard =
   | { t: 'out'; text: string; sockets: number[] }
   | { t: 'failed'; socket: number }
   | { t: 'answered'; call: number; result?: string[] }
-  | { t: 'fatal'; message: string };
+  | { t: 'fatal'; message: string }
+  | { t: 'duty'; to: number; duty: ShardDuty; call?: number } // for another shard: `call` asks to hear it was applied
+  | { t: 'dutyDone'; to: number; call: number };

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { settingsFromEnv } from '../settings';
+import { availableParallelism } from 'node:os';
+
+import { defaultShards, settingsFromEnv } from '../settings';
 
 const CLUSTER = {
   VELMAR_DATABASE_URL: 'postgresql://velmar@db/velmar',
@@ -9,19 +11,31 @@ const CLUSTER = {
 
 describe('the number of shard threads', () => {
   it.each([
-    [{}, 1],
+    [{}, defaultShards(availableParallelism())],
     [{ VELMAR_SHARDS: '0' }, 0],
     [{ VELMAR_SHARDS: '1' }, 1],
+    [{ VELMAR_SHARDS: '4' }, 4],
     [CLUSTER, 0], // a cluster spreads its boards over servers instead
   ])('%j gives %i', (env, shards) => {
     expect(settingsFromEnv(env).shards).toBe(shards);
   });
 
   it.each([
-    [{ VELMAR_SHARDS: '2' }, /must be 0 or 1/],
+    [{ VELMAR_SHARDS: '17' }, /whole number from 0 to 16/],
+    [{ VELMAR_SHARDS: '1.5' }, /whole number from 0 to 16/],
     [{ VELMAR_SHARDS: 'many' }, /must be a number/],
     [{ ...CLUSTER, VELMAR_SHARDS: '1' }, /one server on SQLite/],
   ])('%j is refused', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it.each([
+    [1, 1],
+    [4, 1],
+    [8, 2],
+    [15, 3],
+    [64, 4],
+  ])('by default, %i cores run %i', (cores, shards) => {
+    expect(defaultShards(cores)).toBe(shards);
   });
 });

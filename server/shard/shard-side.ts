@@ -6,12 +6,14 @@ import { loadSessionSecret } from '../auth/session-secret';
 import type { Logger } from '../logger';
 import type { Settings } from '../settings';
 import { openDatabase } from '../store/database';
+import { StoreWorker } from '../store/store-worker';
 import type { ServerSide } from '../velmar-server';
-import { ShardLink } from './shard-link';
+import { ShardRouter } from './shard-router';
 
 /**
- * The sockets' thread of a server whose boards run on a shard thread: sign-in and sign-outs
- * here, on a connection of its own to the same SQLite file; everything of the boards there.
+ * The sockets' thread of a server whose boards run on shard threads: sign-in and sign-outs
+ * here, on a connection of its own to the same SQLite file; the boards and user records there,
+ * each shard with its share; every shard's writes stored by the one store thread started here.
  */
 export async function openShardSide(
   settings: Settings,
@@ -19,31 +21,36 @@ export async function openShardSide(
   onFatal: (error: unknown) => void,
 ): Promise<ServerSide> {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(join(settings.dataDir, 'velmar.sqlite'));
+  const databaseFile = join(settings.dataDir, 'velmar.sqlite');
+  const db = openDatabase(databaseFile);
   const revoked = new RevokedSessions(db);
-  // Made (when new) before the shard starts, so that both threads read the same secret.
+  // Made (when new) before the shards start, so that every thread reads the same secret.
   const sessionSecret = loadSessionSecret(settings.dataDir, settings.sessionSecret);
-  const shard = new ShardLink(settings, onFatal);
-  try {
-    await shard.started();
-  } catch (error) {
+  const writer = new StoreWorker(databaseFile);
+  const ports = Array.from({ length: settings.shards }, () => writer.attach());
+  const shards = new ShardRouter(settings, ports, onFatal);
+  const closeAll = async () => {
+    await shards.close();
+    await writer.close();
     db.close();
+  };
+  try {
+    await shards.started();
+  } catch (error) {
+    await closeAll().catch(() => {});
     throw error;
   }
-  log.info({ shards: 1 }, 'boards served on a shard thread');
+  log.info({ shards: settings.shards }, 'boards served on shard threads');
   return {
     sessionSecret,
     revoked,
     isRevokedNow: (sid) => revoked.isRevoked(sid),
     service: {
-      trees: shard.trees,
-      connect: (uid) => shard.connect(uid),
-      sweep: () => shard.sweep(),
-      stop: () => shard.stop(),
-      close: async () => {
-        await shard.close();
-        db.close();
-      },
+      trees: shards.trees,
+      connect: (uid) => shards.connect(uid),
+      sweep: () => shards.sweep(),
+      stop: () => shards.stop(),
+      close: closeAll,
     },
   };
 }

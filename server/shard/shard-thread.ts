@@ -1,23 +1,45 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 
 import { createLogger } from '../logger';
 import { UserBudgets } from '../rate/user-budgets';
 import type { Settings } from '../settings';
 import { openLocalStore } from '../store/local-store';
+import { StorePort } from '../store/store-worker';
 import { serveTree } from '../tree-service';
 import type { SocketTree } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
+import type { ShardDuty } from './shard-duties';
 import type { FromShard, ToShard } from './shard-messages';
+import { shardOfKey } from './shard-routes';
 
-// A shard thread: the boards' engine, back end, referee and store; the sockets live on the main thread.
-const { settings } = workerData as { settings: Settings };
+// A shard thread: its share of the boards' and users' engine, back end, referee; the sockets live on
+// the main thread, the store's writes on the store's thread.
+const { settings, index, count, storePort } = workerData as {
+  settings: Settings;
+  index: number;
+  count: number;
+  storePort: MessagePort;
+};
 const log = createLogger(settings.logLevel);
 const port = new BatchedPort<FromShard>(parentPort!);
 const fatal = (error: unknown) => {
   log.fatal({ err: error }, 'the shard could not store a write');
   port.push({ t: 'fatal', message: error instanceof Error ? error.message : String(error) });
 };
-const store = openLocalStore(settings, fatal);
+const dutiesAnswered = new Map<number, () => void>(); // duties sent, by call, whose holder said it applied them
+let nextDuty = 0;
+/** A duty for the shard holding `key`, relayed by the main thread; resolves once applied when asked to. */
+function send(key: string, duty: ShardDuty): Promise<void> {
+  const to = shardOfKey(key, count);
+  if (duty.t !== 'recordBoard') {
+    port.push({ t: 'duty', to, duty });
+    return Promise.resolve();
+  }
+  const call = ++nextDuty;
+  port.push({ t: 'duty', to, duty, call });
+  return new Promise((resolve) => dutiesAnswered.set(call, resolve));
+}
+const store = openLocalStore(settings, fatal, { index, count, writer: new StorePort(storePort), send });
 // The boards' budget is spent here, by the write that makes the board; reads and writes on the sockets' thread.
 const service = serveTree(store, settings, log, new UserBudgets(settings.rates));
 const sockets = new Map<number, SocketTree>();
@@ -102,6 +124,18 @@ function receive(message: ToShard): void {
     case 'offline':
       connections.get(message.connection)?.();
       connections.delete(message.connection);
+      return;
+    case 'duty':
+      try {
+        store.applyDuty(message.duty);
+      } catch (error) {
+        log.error({ err: error, duty: message.duty.t }, 'a duty from another shard failed');
+      }
+      if (message.call !== undefined) port.push({ t: 'dutyDone', to: message.from, call: message.call });
+      return;
+    case 'dutyDone':
+      dutiesAnswered.get(message.call)?.();
+      dutiesAnswered.delete(message.call);
       return;
     case 'call':
       call(message.what).then(

@@ -3,30 +3,66 @@ import { join } from 'node:path';
 
 import { attachGameBackend } from '../../common/backend/game-backend';
 import { cryptoRolls } from '../../common/random/roll-source';
+import type { JsonObject } from '../../common/tree/json';
 import { TreeEngine } from '../../common/tree/tree-engine';
 import { RevokedSessions } from '../auth/revoked-sessions';
 import { loadSessionSecret } from '../auth/session-secret';
 import { startBoardSweeper } from '../board-sweeper';
 import type { ServerStore } from '../server-store';
 import type { Settings } from '../settings';
+import { applyShardDuty, type ShardDuty } from '../shard/shard-duties';
+import { shardOfKey } from '../shard/shard-routes';
 import { testDice } from '../test-dice';
 import { TreeHost } from '../tree/tree-host';
 import { AnsweredWrites } from './answered-writes';
+import type { BatchWriter } from './batch-writer';
 import { openDatabase } from './database';
+import { changeOps, type StoreOp } from './store-ops';
 import { StoreWorker } from './store-worker';
 import { TreeStore } from './tree-store';
 
+/** One of several board shards on the same file: its share of the keys, its port to the store, its neighbours. */
+export interface ShardPlace {
+  index: number;
+  count: number;
+  writer: BatchWriter;
+  /** Sends a duty to the shard holding `key`; a `recordBoard` resolves once that shard has applied it. */
+  send(key: string, duty: ShardDuty): Promise<void>;
+}
+
 /** The embedded default: the whole tree in this process, stored in SQLite in the data folder. */
-export function openLocalStore(settings: Settings, onFatal: (error: unknown) => void): ServerStore {
+export function openLocalStore(
+  settings: Settings,
+  onFatal: (error: unknown) => void,
+  shard?: ShardPlace,
+): ServerStore & { applyDuty: (duty: ShardDuty) => void } {
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const databaseFile = join(settings.dataDir, 'velmar.sqlite');
   const db = openDatabase(databaseFile);
-  const store = new TreeStore(db);
+  const holds = shard ? (key: string) => shardOfKey(key, shard.count) === shard.index : () => true;
+  const store = new TreeStore(db, Date.now, holds);
   const engine = new TreeEngine(store.load(), undefined, store);
-  const writer = new StoreWorker(databaseFile);
+  const writer = shard?.writer ?? new StoreWorker(databaseFile);
   const host = new TreeHost(engine, writer, onFatal);
   const rolls = settings.testRollSeed === undefined ? cryptoRolls() : testDice(engine, settings.testRollSeed);
-  const detachBackend = attachGameBackend(engine, { rolls }); // after loading: it reacts to new commits only
+  const markElsewhere = (uid: string, code: string) => {
+    if (!shard || holds(code)) return false;
+    void shard.send(code, { t: 'markLeaver', uid, code });
+    return true;
+  };
+  // After loading: it reacts to new commits only.
+  const detachBackend = attachGameBackend(engine, {
+    rolls,
+    markElsewhere,
+    storeElsewhere: (write) => {
+      const uid = write.path[1]!;
+      if (!shard || write.path[0] !== 'users' || holds(uid)) return false;
+      if (write.kind !== 'set' || write.path[2] !== 'activeGame' || write.path.length !== 3)
+        throw new Error('the back end writes only a user record’s activeGame');
+      recordBoardElsewhere(host, shard, uid, write.value);
+      return true;
+    },
+  });
   const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
   const revoked = new RevokedSessions(db);
   return {
@@ -35,16 +71,33 @@ export function openLocalStore(settings: Settings, onFatal: (error: unknown) => 
     answered,
     revoked,
     rolls,
+    applyDuty: (duty) => host.write(() => applyShardDuty(engine, duty, markElsewhere)),
     boardsAtStart: {
       inPlay: () => store.boardsInPlay(),
       withPresence: () => store.boardsWith('presence', 'online', 'true'),
+    },
+    presenceElsewhere: (uid, code, online, since) => {
+      if (!shard || holds(code)) return false;
+      void shard.send(code, { t: 'presence', uid, code, online, since });
+      return true;
     },
     evictIdleUnits: () => host.evictIdleUnits(),
     isRevokedNow: (sid) => revoked.isRevoked(sid),
     sessionSecret: loadSessionSecret(settings.dataDir, settings.sessionSecret),
     startSweeper: (log) =>
       startBoardSweeper(
-        { host, store, answered, revoked, log },
+        {
+          host,
+          store,
+          answered,
+          revoked,
+          log,
+          shard: shard && {
+            first: shard.index === 0,
+            holds,
+            unpoint: (uid, codes) => void shard.send(uid, { t: 'unpoint', uid, codes }),
+          },
+        },
         { idleBoardMs: settings.idleBoardMs, finishedBoardMs: settings.finishedBoardMs },
         settings.sweepIntervalMs,
       ),
@@ -54,4 +107,17 @@ export function openLocalStore(settings: Settings, onFatal: (error: unknown) => 
       db.close();
     },
   };
+}
+
+/**
+ * A seat's board recorded on a user record another shard holds: the record's rows go into this
+ * batch, so the seat and the record are stored together; once stored, the holder applies it in
+ * memory (marking the boards it named before), and only then is the seat's write acknowledged,
+ * so a read of the record after the answer sees the board.
+ */
+function recordBoardElsewhere(host: TreeHost, shard: ShardPlace, uid: string, activeGame: JsonObject): void {
+  const ops: StoreOp[] = [];
+  changeOps({ path: ['users', uid, 'activeGame'], before: undefined, after: activeGame }, ops);
+  host.store(ops);
+  host.followUp(() => shard.send(uid, { t: 'recordBoard', uid, activeGame }));
 }

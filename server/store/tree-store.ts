@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../common/tree/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../common/tree/json';
 import type { UnitSource } from '../../common/tree/unit-residency';
 import type { SqliteDatabase } from './database';
 import type { StoreOp } from './store-ops';
@@ -20,22 +20,30 @@ export class TreeStore implements UnitSource {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly now: () => number = Date.now,
+    /** A board shard's share: the keys below each top (board codes, uids) that it holds; the others are not there for it. */
+    private readonly holds: (key: string) => boolean = () => true,
   ) {
     this.units = new UnitRows(db);
   }
 
   /** Everything but the boards and users, which are loaded when used. */
   load(): JsonObject {
-    return treeFromRows(this.units.rowsOutside(LAZY_TOPS));
+    const tree = treeFromRows(this.units.rowsOutside(LAZY_TOPS));
+    for (const node of Object.values(tree))
+      if (isJsonObject(node)) for (const key of Object.keys(node)) if (!this.holds(key)) delete node[key];
+    for (const [top, node] of Object.entries(tree))
+      if (isJsonObject(node) && Object.keys(node).length === 0) delete tree[top];
+    return tree;
   }
 
   loadUnit(top: string, key: string): JsonValue | undefined {
+    if (!this.holds(key)) return undefined;
     const tree = treeFromRows(this.units.unitRows(top, key));
     return (tree[top] as JsonObject | undefined)?.[key];
   }
 
-  unitKeys(top: string): Iterable<string> {
-    return this.units.unitKeys(top);
+  *unitKeys(top: string): Iterable<string> {
+    for (const key of this.units.unitKeys(top)) if (this.holds(key)) yield key;
   }
 
   /** Stored boards holding a leaf `leaf` with the JSON text `value` somewhere below their child `child`. */

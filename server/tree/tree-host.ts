@@ -7,6 +7,7 @@ import type { BatchingHost } from './batching-host';
 interface Batch {
   ops: StoreOp[];
   acknowledgements: (() => void)[];
+  followUps: (() => Promise<void>)[]; // run once it is on disk, before its acknowledgements
 }
 
 /**
@@ -51,6 +52,14 @@ export class TreeHost implements BatchingHost {
     if (ops.length > 0) this.openBatch().ops.push(...ops);
   }
 
+  /**
+   * Runs `step` once this turn's batch is on disk; the batch's acknowledgements (and those after
+   * it) wait until it has finished: a shard's user record held elsewhere, updated there.
+   */
+  followUp(step: () => Promise<void>): void {
+    this.openBatch().followUps.push(step);
+  }
+
   /** Runs `acknowledge` once every write so far is on disk, after the acknowledgements before it. */
   whenStored(acknowledge: () => void): void {
     if (this.batch) this.batch.acknowledgements.push(acknowledge);
@@ -67,6 +76,7 @@ export class TreeHost implements BatchingHost {
     this.inFlight++;
     this.stored = this.stored
       .then(() => stored)
+      .then(() => (batch.followUps.length > 0 ? Promise.all(batch.followUps.map((step) => step())) : undefined))
       .then(
         () => {
           this.inFlight--;
@@ -103,7 +113,7 @@ export class TreeHost implements BatchingHost {
 
   private openBatch(): Batch {
     if (!this.batch) {
-      this.batch = { ops: [], acknowledgements: [] };
+      this.batch = { ops: [], acknowledgements: [], followUps: [] };
       setImmediate(() => this.commitBatch());
     }
     return this.batch;
