@@ -4,8 +4,9 @@ import { adminToken, remoteTree } from './test-support/clients';
 import { startInProcessServer } from './test-support/in-process-server';
 
 describe('the periodic sweep in the server', () => {
-  // On the sockets' thread, and on a shard thread, where the sweep is asked for by a message.
-  it.each(['0', '1'])(
+  // On the sockets' thread, on a shard thread (asked by a message), and over three shards, where
+  // u1's record and its board WON222 lie on different shards.
+  it.each(['0', '1', '3'])(
     'removes a won board and the pointers of its players, keeps a board in play, and stores the removal (VELMAR_SHARDS=%s)',
     async (shards) => {
       const server = await startInProcessServer({

@@ -4,7 +4,9 @@ import type { SocketTree } from '../wire/socket-tree';
 import { joinReads, splitWrite } from './above-records';
 import type { SocketEnds } from './shard-link';
 
-type AnswerFrame = { t: 'ok'; id: number; result?: JsonValue } | { t: 'error'; id: number; code: string; message: string };
+type AnswerFrame =
+  | { t: 'ok'; id: number; result?: JsonValue }
+  | { t: 'error'; id: number; code: string; message: string };
 
 interface Gathering {
   answers: AnswerFrame[];
@@ -31,7 +33,7 @@ export class AboveRecords implements Pick<SocketTree, 'read' | 'write' | 'listen
 
   read(id: number, path: string): void {
     this.gather(id, this.parts.length, parsePath(path).length);
-    this.parts.forEach((part) => part.read(id, path));
+    for (const part of this.parts) void part.read(id, path); // a shard's link: posting, never a promise
   }
 
   write(frame: Parameters<SocketTree['write']>[0]): void {
@@ -39,10 +41,17 @@ export class AboveRecords implements Pick<SocketTree, 'read' | 'write' | 'listen
     try {
       shares = splitWrite(frame, parsePath(frame.path), this.parts.length);
     } catch (error) {
-      return this.answer({ t: 'error', id: frame.id, code: 'bad-request', message: (error as Error).message });
+      return this.answer({
+        t: 'error',
+        id: frame.id,
+        code: 'bad-request',
+        message: (error as Error).message,
+      });
     }
     this.gather(frame.id, shares.filter(Boolean).length, 0);
-    shares.forEach((share, shard) => share && this.parts[shard].write(share));
+    shares.forEach((share, shard) => {
+      if (share) void this.parts[shard].write(share);
+    });
   }
 
   listen(frame: Parameters<SocketTree['listen']>[0]): void {

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createBoardCode } from '../../common/board-code';
+import type { RemoteTree } from '../../src/app/platform/remote-tree';
+import { adminToken, remoteTree, signInGuest } from '../test-support/clients';
+import { startInProcessServer } from '../test-support/in-process-server';
+import { shardOfKey } from './shard-routes';
+
+const SHARDS = 3;
+const seat = (color: string, name: string) => ({ color, name, winner: false, skipTurn: false });
+
+/** A fresh board code held by the given shard. */
+function codeOn(shard: number): string {
+  for (;;) {
+    const code = createBoardCode();
+    if (shardOfKey(code, SHARDS) === shard) return code;
+  }
+}
+
+describe('boards and user records split over three shards', () => {
+  let server: Awaited<ReturnType<typeof startInProcessServer>>;
+  let anna: RemoteTree;
+  let uid: string;
+  let first: string; // a board on a shard other than Anna's record
+  let second: string; // a board on the third shard
+
+  beforeAll(async () => {
+    server = await startInProcessServer({ VELMAR_SHARDS: String(SHARDS) });
+    const signedIn = await signInGuest(server.port, 'Anna Berg');
+    uid = signedIn.user.uid;
+    anna = remoteTree(server.port, signedIn.token);
+    const own = shardOfKey(uid, SHARDS);
+    first = codeOn((own + 1) % SHARDS);
+    second = codeOn((own + 2) % SHARDS);
+  });
+  afterAll(async () => {
+    anna.close();
+    await server.close();
+  });
+
+  const takeSeat = async (code: string) => {
+    await anna.append(`activeGames/${code}/config`, { startTime: 1, gameStarted: false });
+    await anna.merge(`activeGames/${code}/players/${uid}`, seat('PLAYER_RED', 'Anna Berg'));
+  };
+  const skipTurn = (code: string) => anna.read(`activeGames/${code}/players/${uid}/skipTurn`);
+
+  it("records a seat on the user's record held elsewhere before the seat is answered, and shows the user online there", async () => {
+    await takeSeat(first);
+    expect(await anna.read(`users/${uid}/activeGame`)).toEqual({ board: first });
+    await expect.poll(() => anna.read(`activeGames/${first}/presence/${uid}/online`)).toBe(true);
+  });
+
+  it('marks the user as gone on the board recorded before when they take a seat on a third shard', async () => {
+    await takeSeat(second);
+    expect(await anna.read(`users/${uid}/activeGame`)).toEqual({ board: second });
+    await expect.poll(() => skipTurn(first)).toBe(true);
+    expect(await skipTurn(second)).toBe(false);
+    await expect.poll(() => anna.read(`activeGames/${second}/presence/${uid}/online`)).toBe(true);
+  });
+
+  it('marks the user as gone on their board when they remove their record of it', async () => {
+    await anna.remove(`users/${uid}/activeGame`);
+    await expect.poll(() => skipTurn(second)).toBe(true);
+  });
+
+  it('joins an admin read above the records from every shard, and shares out its merge', async () => {
+    const admin = remoteTree(server.port, await adminToken(server.port));
+    const codes = [codeOn(0), codeOn(1), codeOn(2)];
+    await admin.merge('elsewhere', Object.fromEntries(codes.map((code, i) => [code, { i }])));
+    expect(await admin.read('elsewhere')).toEqual(Object.fromEntries(codes.map((code, i) => [code, { i }])));
+    const root = (await admin.read('')) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(root['activeGames']).sort()).toEqual([first, second].sort());
+    await admin.remove('elsewhere');
+    expect(await admin.read('elsewhere')).toBeUndefined();
+    await expect(admin.append('elsewhere', { i: 0 })).rejects.toMatchObject({ code: 'bad-request' });
+    admin.close();
+  });
+});
+
+describe('one store file for any number of shards', () => {
+  it('opens what one thread stored with three shards, and the other way round', async () => {
+    const write = async (shards: string, dataDir: string | undefined, code: string) => {
+      const server = await startInProcessServer({
+        VELMAR_SHARDS: shards,
+        ...(dataDir && { VELMAR_DATA: dataDir }),
+      });
+      const admin = remoteTree(server.port, await adminToken(server.port));
+      await admin.merge(`activeGames/${code}/players/u${shards}`, { color: 'PLAYER_RED' });
+      await admin.merge(`users/u${shards}/activeGame`, { board: code });
+      const boards = Object.keys(((await admin.read('activeGames')) ?? {}) as object).sort();
+      admin.close();
+      await server.close();
+      return { dataDir: server.settings.dataDir, boards };
+    };
+    const [one, two, three] = [codeOn(0), codeOn(1), codeOn(2)];
+    const first = await write('0', undefined, one);
+    const split = await write('3', first.dataDir, two);
+    expect(split.boards).toEqual([one, two].sort());
+    const back = await write('0', first.dataDir, three);
+    expect(back.boards).toEqual([one, two, three].sort());
+    const server = await startInProcessServer({ VELMAR_SHARDS: '2', VELMAR_DATA: first.dataDir });
+    const admin = remoteTree(server.port, await adminToken(server.port));
+    expect(await admin.read('users/u3/activeGame')).toEqual({ board: two });
+    admin.close();
+    await server.close();
+  });
+});
