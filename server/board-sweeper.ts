@@ -9,7 +9,7 @@ import { WireLimits } from '../common/limits';
 
 /** A board shard's part in the sweep: the user records it holds, and the way to the others. */
 export interface SweepingShard {
-  first: boolean; // the shared tables (answered writes, sign-outs) are swept by the first shard only
+  first: boolean; // expired sign-outs, written on its own connection, are swept by the first shard only
   holds(uid: string): boolean;
   unpoint(uid: string, codes: string[]): void;
 }
@@ -59,9 +59,8 @@ export function startBoardSweeper(
       for (const uid of players) if (!heldHere.includes(uid)) deps.shard!.unpoint(uid, removed);
       deps.log.info({ boards: removed.length }, 'removed old boards');
     }
-    if (deps.shard && !deps.shard.first) return removed;
-    deps.host.store(deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs));
-    deps.revoked.forgetExpired(Date.now());
+    deps.host.store(deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs)); // each shard forgets its writers
+    if (!deps.shard || deps.shard.first) deps.revoked.forgetExpired(Date.now());
     return removed;
   };
   const timer = setInterval(sweep, intervalMs);
