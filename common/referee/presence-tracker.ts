@@ -26,8 +26,12 @@ export class PresenceTracker {
     /** The board a user plays on; a cluster member, which keeps user records in the database, finds their seat. */
     private readonly boardOf: (uid: string) => string | undefined = (uid) => recordedBoard(engine, uid),
     /** Publishes on a board this engine does not hold (a neighbouring shard's); false when it is held here. */
-    private readonly publishElsewhere: (uid: string, code: string, online: boolean, since: number) => boolean = () =>
-      false,
+    private readonly publishElsewhere: (
+      uid: string,
+      code: string,
+      online: boolean,
+      since: number,
+    ) => boolean = () => false,
   ) {
     // A board recorded for a connected user (a join, a new board) learns at once that they are here.
     this.detachHook = engine.onCommit((commit) => this.onCommit(commit));
@@ -88,7 +92,8 @@ export class PresenceTracker {
    */
   private onBoardChange(code: string, child: string | undefined, seat: string | undefined, loaded: boolean) {
     for (const uid of this.seatsTaken(code, child, seat))
-      if (this.connections.has(uid)) this.timers.after(0, () => this.connections.has(uid) && this.publish(uid, true));
+      if (this.connections.has(uid))
+        this.timers.after(0, () => this.connections.has(uid) && this.publish(uid, true));
     if (!loaded) return;
     // Its devices are on their way here: marked offline at once and online a moment later, every
     // player of every board loaded made two writes, the new owner's first commits a flood.

@@ -9,9 +9,14 @@ import { shardOfKey } from './shard-routes';
  */
 
 /** Each shard's part of a write at `keys` (one key or none), or undefined when it cannot be split. */
-export function splitWrite(frame: WriteFrame, keys: readonly string[], count: number): (WriteFrame | undefined)[] {
+export function splitWrite(
+  frame: WriteFrame,
+  keys: readonly string[],
+  count: number,
+): (WriteFrame | undefined)[] {
   if (frame.t === 'remove') return Array.from({ length: count }, () => frame);
-  if (frame.t === 'append') throw new Error('an append above one board or user record cannot be split over shards');
+  if (frame.t === 'append')
+    throw new Error('an append above one board or user record cannot be split over shards');
   const parts: Record<string, unknown>[] = Array.from({ length: count }, () => ({}));
   for (const [field, value] of Object.entries(frame.fields)) {
     if (keys.length === 1) parts[shardOfKey(field, count)][field] = value;

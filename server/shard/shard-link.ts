@@ -116,7 +116,10 @@ export class ShardLink {
     };
   }
 
-  private receive(message: Exclude<FromShard, ShardRelay | { t: 'ready' }>, onFatal: (error: unknown) => void) {
+  private receive(
+    message: Exclude<FromShard, ShardRelay | { t: 'ready' }>,
+    onFatal: (error: unknown) => void,
+  ) {
     switch (message.t) {
       case 'out': {
         // One Buffer for every socket of a delivery, as on a single thread.

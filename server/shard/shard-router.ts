@@ -83,7 +83,8 @@ export class ShardRouter implements TreeService {
     };
     const aboveRecords = () =>
       (above ??= new AboveRecords(
-        (ends) => this.links.map((link) => link.open(++this.nextSocket, actor, `${writer}.${link.index}`, ends)),
+        (ends) =>
+          this.links.map((link) => link.open(++this.nextSocket, actor, `${writer}.${link.index}`, ends)),
         output,
         fail,
       ));

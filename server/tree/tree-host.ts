@@ -76,7 +76,9 @@ export class TreeHost implements BatchingHost {
     this.inFlight++;
     this.stored = this.stored
       .then(() => stored)
-      .then(() => (batch.followUps.length > 0 ? Promise.all(batch.followUps.map((step) => step())) : undefined))
+      .then(() =>
+        batch.followUps.length > 0 ? Promise.all(batch.followUps.map((step) => step())) : undefined,
+      )
       .then(
         () => {
           this.inFlight--;
