@@ -9,10 +9,18 @@ import { SWEEPER_ORIGIN } from '../board-sweeper';
 
 /** The back end's work that one shard asks of the shard holding a user record or a board. */
 export type ShardDuty =
-  | { t: 'recordBoard'; uid: string; activeGame: JsonObject } // the user took a seat on that board
+  | { t: 'recordBoard'; uid: string; activeGame: JsonObject; pending: string } // a seat taken: see PENDING_RECORDS
   | { t: 'markLeaver'; uid: string; code: string }
   | { t: 'unpoint'; uid: string; codes: string[] } // those boards were swept
   | { t: 'presence'; uid: string; code: string; online: boolean; since: number }; // from the user's shard
+
+/**
+ * Where a board's shard leaves, in the seat's own batch, the board to record on a user record
+ * another shard holds (`pendingRecords/{uid}/{key}`), until that shard has recorded it and taken
+ * the entry away in its own batch: after a crash in between, the record's shard finds it on
+ * starting and records it then. Not readable by players.
+ */
+export const PENDING_RECORDS = 'pendingRecords';
 
 const playersOf = (engine: TreeEngine) => (code: string) => engine.peek(['activeGames', code, 'players']);
 
@@ -37,6 +45,7 @@ export function applyShardDuty(
       const marks = markLeaverDuty(uid, boardsHeldHere(uid, others, markElsewhere), playersOf(engine));
       for (const write of marks) applyBackendWrite(engine, write);
       engine.set(['users', uid, 'activeGame'], duty.activeGame, BACKEND_ORIGIN);
+      engine.remove([PENDING_RECORDS, uid, duty.pending], BACKEND_ORIGIN);
       return;
     }
     case 'markLeaver':
@@ -57,4 +66,18 @@ export function applyShardDuty(
       return;
     }
   }
+}
+
+/** The seats recorded in batches before a crash whose records were not yet updated, oldest first. */
+export function pendingRecordDuties(engine: TreeEngine): ShardDuty[] {
+  const pending = engine.peek([PENDING_RECORDS]);
+  if (!isJsonObject(pending)) return [];
+  return Object.entries(pending).flatMap(([uid, entries]) =>
+    Object.keys(isJsonObject(entries) ? entries : {})
+      .sort()
+      .flatMap((key): ShardDuty[] => {
+        const activeGame = engine.peek([PENDING_RECORDS, uid, key]);
+        return isJsonObject(activeGame) ? [{ t: 'recordBoard', uid, activeGame, pending: key }] : [];
+      }),
+  );
 }

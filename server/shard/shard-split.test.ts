@@ -4,6 +4,7 @@ import { createBoardCode } from '../../common/board-code';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { adminToken, remoteTree, signInGuest } from '../test-support/clients';
 import { startInProcessServer } from '../test-support/in-process-server';
+import { PENDING_RECORDS } from './shard-duties';
 import { shardOfKey } from './shard-routes';
 
 const SHARDS = 3;
@@ -103,5 +104,29 @@ describe('one store file for any number of shards', () => {
     expect(await admin.read('users/u3/activeGame')).toEqual({ board: two });
     admin.close();
     await server.close();
+  });
+
+  it('records on starting a seat whose batch was stored but whose record was not yet updated', async () => {
+    const server = await startInProcessServer({ VELMAR_SHARDS: String(SHARDS) });
+    const admin = remoteTree(server.port, await adminToken(server.port));
+    const own = shardOfKey('u9', SHARDS);
+    const [before, taken] = [codeOn((own + 1) % SHARDS), codeOn((own + 2) % SHARDS)];
+    // As a crash leaves it: the seat on `taken` and its pending record stored, the record not.
+    await admin.merge(`activeGames/${before}/players/u9`, { color: 'PLAYER_RED', skipTurn: false });
+    await admin.merge(`activeGames/${taken}/players/u9`, { color: 'PLAYER_RED', skipTurn: false });
+    await admin.merge('users/u9/activeGame', { board: before });
+    await admin.merge(`${PENDING_RECORDS}/u9/000000000000001-1`, { board: taken });
+    admin.close();
+    await server.close();
+    const again = await startInProcessServer({
+      VELMAR_SHARDS: String(SHARDS),
+      VELMAR_DATA: server.settings.dataDir,
+    });
+    const reader = remoteTree(again.port, await adminToken(again.port));
+    expect(await reader.read('users/u9/activeGame')).toEqual({ board: taken });
+    await expect.poll(() => reader.read(`activeGames/${before}/players/u9/skipTurn`)).toBe(true);
+    expect(await reader.read(PENDING_RECORDS)).toBeUndefined();
+    reader.close();
+    await again.close();
   });
 });

@@ -10,7 +10,7 @@ import { loadSessionSecret } from '../auth/session-secret';
 import { startBoardSweeper } from '../board-sweeper';
 import type { ServerStore } from '../server-store';
 import type { Settings } from '../settings';
-import { applyShardDuty, type ShardDuty } from '../shard/shard-duties';
+import { applyShardDuty, PENDING_RECORDS, pendingRecordDuties, type ShardDuty } from '../shard/shard-duties';
 import { shardOfKey } from '../shard/shard-routes';
 import { testDice } from '../test-dice';
 import { TreeHost } from '../tree/tree-host';
@@ -63,6 +63,13 @@ export function openLocalStore(
       return true;
     },
   });
+  // Rows another shard stored: the engine has them in memory only if they were there on starting.
+  const applyDuty = (duty: ShardDuty) =>
+    host.write(
+      () => applyShardDuty(engine, duty, markElsewhere),
+      () => (duty.t === 'recordBoard' ? pendingRowsGone(duty.uid, duty.pending) : []),
+    );
+  if (shard) pendingRecordDuties(engine).forEach(applyDuty);
   const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
   const revoked = new RevokedSessions(db);
   return {
@@ -71,7 +78,7 @@ export function openLocalStore(
     answered,
     revoked,
     rolls,
-    applyDuty: (duty) => host.write(() => applyShardDuty(engine, duty, markElsewhere)),
+    applyDuty,
     boardsAtStart: {
       inPlay: () => store.boardsInPlay(),
       withPresence: () => store.boardsWith('presence', 'online', 'true'),
@@ -110,14 +117,22 @@ export function openLocalStore(
 }
 
 /**
- * A seat's board recorded on a user record another shard holds: the record's rows go into this
- * batch, so the seat and the record are stored together; once stored, the holder applies it in
- * memory (marking the boards it named before), and only then is the seat's write acknowledged,
- * so a read of the record after the answer sees the board.
+ * A seat's board to record on a user record another shard holds: left as pending in this batch,
+ * so that it is stored with the seat; once stored, the holder records it (marking the boards it
+ * named before, which it alone knows) and only then is the seat's write acknowledged, so a read
+ * of the record after the answer sees the board.
  */
 function recordBoardElsewhere(host: TreeHost, shard: ShardPlace, uid: string, activeGame: JsonObject): void {
+  const pending = `${Date.now().toString().padStart(15, '0')}-${++pendingSeq}`; // in the order taken
   const ops: StoreOp[] = [];
-  changeOps({ path: ['users', uid, 'activeGame'], before: undefined, after: activeGame }, ops);
+  changeOps({ path: [PENDING_RECORDS, uid, pending], before: undefined, after: activeGame }, ops);
   host.store(ops);
-  host.followUp(() => shard.send(uid, { t: 'recordBoard', uid, activeGame }));
+  host.followUp(() => shard.send(uid, { t: 'recordBoard', uid, activeGame, pending }));
+}
+let pendingSeq = 0;
+
+function pendingRowsGone(uid: string, pending: string): StoreOp[] {
+  const ops: StoreOp[] = [];
+  changeOps({ path: [PENDING_RECORDS, uid, pending], before: {}, after: undefined }, ops);
+  return ops;
 }
