@@ -1,4 +1,3 @@
-import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
@@ -159,8 +158,3 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 }
 
 const MAX_SHARDS = 16;
-
-/** A quarter of the cores, one to four: the sockets' thread, the store's thread and others' work keep the rest. */
-export function defaultShards(cores: number): number {
-  return Math.min(4, Math.max(1, Math.floor(cores / 4)));
-}

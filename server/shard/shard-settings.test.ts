@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { availableParallelism } from 'node:os';
-
-import { defaultShards, settingsFromEnv } from '../settings';
+import { settingsFromEnv } from '../settings';
 
 const CLUSTER = {
   VELMAR_DATABASE_URL: 'postgresql://velmar@db/velmar',
@@ -11,7 +9,7 @@ const CLUSTER = {
 
 describe('the number of shard threads', () => {
   it.each([
-    [{}, defaultShards(availableParallelism())],
+    [{}, 1],
     [{ VELMAR_SHARDS: '0' }, 0],
     [{ VELMAR_SHARDS: '1' }, 1],
     [{ VELMAR_SHARDS: '4' }, 4],
@@ -27,15 +25,5 @@ describe('the number of shard threads', () => {
     [{ ...CLUSTER, VELMAR_SHARDS: '1' }, /one server on SQLite/],
   ])('%j is refused', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
-  });
-
-  it.each([
-    [1, 1],
-    [4, 1],
-    [8, 2],
-    [15, 3],
-    [64, 4],
-  ])('by default, %i cores run %i', (cores, shards) => {
-    expect(defaultShards(cores)).toBe(shards);
   });
 });
