@@ -104,7 +104,7 @@ describe('one store file for any number of shards', () => {
     expect(await admin.read('users/u3/activeGame')).toEqual({ board: two });
     admin.close();
     await server.close();
-  });
+  }, 60_000); // four servers started one after the other
 
   it('records on starting a seat whose batch was stored but whose record was not yet updated', async () => {
     const server = await startInProcessServer({ VELMAR_SHARDS: String(SHARDS) });
@@ -128,5 +128,5 @@ describe('one store file for any number of shards', () => {
     expect(await reader.read(PENDING_RECORDS)).toBeUndefined();
     reader.close();
     await again.close();
-  });
+  }, 30_000); // two servers
 });
