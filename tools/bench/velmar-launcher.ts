@@ -25,6 +25,9 @@ export async function launchVelmar(execArgv: string[] = []): Promise<LaunchedSer
       VELMAR_DATA: dataDir,
       LOG_LEVEL: 'warn',
       ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
+      // The default cap (8,192 sockets) turns away every device past 2,048 boards; the server
+      // keeps this one below its open-file limit.
+      VELMAR_MAX_SOCKETS: '100000',
     },
     probe: true,
     execArgv,
