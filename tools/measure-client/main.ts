@@ -20,6 +20,7 @@ import {
   type HeapFigures,
 } from './deliveries';
 import { figureTable, missed, type Figure } from './goals';
+import { startCountingProxy } from './counting-proxy';
 import { initialFiles, sizesOf } from './initial-files';
 import { DESKTOP, DESKTOP_CPU_4X, SLOW_PHONE } from './slow-phone';
 import { measureVisits, type VisitFigures } from './visits';
@@ -70,9 +71,14 @@ async function browserFigures(): Promise<Figure[]> {
     }
     const play = args.has('--start-up') ? [] : await playFigures(browser, baseUrl, admin);
     if (args.has('--deliveries')) return play;
-    const desktop = await measureVisits(browser, baseUrl, DESKTOP);
-    const phone = await measureVisits(browser, baseUrl, SLOW_PHONE);
-    return [...startUpFigures(desktop, phone), ...play];
+    const proxy = await startCountingProxy(server.port);
+    try {
+      const desktop = await measureVisits(browser, proxy, DESKTOP);
+      const phone = await measureVisits(browser, proxy, SLOW_PHONE);
+      return [...startUpFigures(desktop, phone), ...play];
+    } finally {
+      await proxy.close();
+    }
   } finally {
     admin.close();
     await browser.close();
@@ -138,10 +144,16 @@ function startUpFigures(desktop: VisitFigures, phone: VisitFigures): Figure[] {
     },
     {
       name: 'repeat visit: hashed files asked again',
-      value: phone.repeat.hashedRevalidated,
+      value: phone.repeatAtServer.hashed.length,
       unit: 'count',
       limit: 0,
-      note: `${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache ${phone.repeat.hashedAsked.join(' ')}`.trimEnd(),
+      note: `counted where the server is reached: ${phone.repeatAtServer.paths.length} requests, ${phone.repeatAtServer.paths.join(' ')}`.trimEnd(),
+    },
+    {
+      name: 'repeat visit: hashed files the page saw asked',
+      value: phone.repeat.hashedRevalidated,
+      unit: 'count',
+      note: `the page's own network events: ${phone.repeat.requests} requests, ${phone.repeat.kilobytes.toFixed(1)} KB; ${phone.repeat.fromCache} from the cache ${phone.repeat.hashedAsked.join(' ')}`.trimEnd(),
     },
     { name: 'repeat visit: sign-in usable, slow phone', value: phone.repeatUsableMs, unit: 'ms' },
     {

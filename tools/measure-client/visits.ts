@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { NetworkLog, type NetworkSummary } from './network-log';
+import type { CountingProxy } from './counting-proxy';
+import { HASHED_NAME, NetworkLog, type NetworkSummary } from './network-log';
 import { paintTimes, whenPresent, whenUsable } from './page-checks';
 import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
@@ -14,7 +15,8 @@ export interface VisitFigures {
   firstContentfulPaintMs: number;
   toSignIn: NetworkSummary; // cold: until the sign-in is usable and the network is quiet
   toGameScreen: NetworkSummary; // cold: on through a guest sign-in to the board in the waiting room
-  repeat: NetworkSummary; // a second visit with the first one's cache and session
+  repeat: NetworkSummary; // a second visit with the first one's cache and session, as the page saw it
+  repeatAtServer: { paths: string[]; hashed: string[] }; // what of the second visit reached the server
   repeatUsableMs: number; // until the restored session's "Continue as" is usable
   repeatBackOnBoardMs: number; // until, tapped at once, it has put the player back on their board
   compressed: Record<string, number>; // content-encodings of the cold visit's scripts and styles
@@ -37,8 +39,12 @@ async function boardCodeShown(page: Page): Promise<void> {
     .waitFor({ timeout: 60_000 });
 }
 
-/** A first visit on an empty cache, a guest sign-in, then a second visit with that cache. */
-export async function measureVisits(browser: Browser, baseUrl: string, profile: DeviceProfile) {
+/**
+ * A first visit on an empty cache, a guest sign-in, then a second visit with that cache. The
+ * browser goes through `proxy`, which counts what really reaches the server.
+ */
+export async function measureVisits(browser: Browser, proxy: CountingProxy, profile: DeviceProfile) {
+  const baseUrl = `http://127.0.0.1:${proxy.port}`;
   const { context, page, log } = await openPage(browser, profile);
   // The service worker's own fetches (it caches the app for later) are not the page's: counted apart.
   const workerBytes: Promise<number>[] = [];
@@ -74,6 +80,7 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
   const cdp = await context.newCDPSession(again);
   const repeatLog = new NetworkLog(cdp);
   await emulate(cdp, profile);
+  const askedBefore = proxy.paths().length;
   await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
   const repeatUsableMs = await whenUsable(again, `Continue as ${GUEST_NAME}`);
   await again.getByRole('button', { name: `Continue as ${GUEST_NAME}` }).click();
@@ -81,6 +88,7 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
   const repeatBackOnBoardMs = await again.evaluate(() => performance.now());
   await again.waitForLoadState('networkidle');
   const repeat = repeatLog.summary();
+  const atServer = proxy.paths().slice(askedBefore);
   await context.close();
 
   const figures: VisitFigures = {
@@ -91,6 +99,7 @@ export async function measureVisits(browser: Browser, baseUrl: string, profile: 
     toSignIn,
     toGameScreen,
     repeat,
+    repeatAtServer: { paths: atServer, hashed: atServer.filter((p) => HASHED_NAME.test(p)) },
     repeatUsableMs,
     repeatBackOnBoardMs,
     compressed,
