@@ -1,7 +1,7 @@
 import { ResidencyLimits } from '../common/limits';
 import type { TreeEngine } from '../common/tree/tree-engine';
 import type { Logger } from './logger';
-import type { UserBudgets } from './rate/user-budgets';
+import type { BoardBudget } from './rate/user-budgets';
 import { startReferee } from './referee';
 import type { ServerStore } from './server-store';
 import type { Settings } from './settings';
@@ -25,7 +25,7 @@ export function serveTree(
   store: ServerStore,
   settings: Settings,
   log: Logger,
-  budgets: UserBudgets,
+  boards: BoardBudget,
 ): TreeService & { engine: TreeEngine } {
   const { engine, host, answered, shared } = store;
   const referee = startReferee({
@@ -43,7 +43,7 @@ export function serveTree(
   const sweeper = store.startSweeper(log);
   return {
     engine,
-    trees: engineTrees({ host, answered, shared, budgets }),
+    trees: engineTrees({ host, answered, shared, boards }),
     connect: (uid) => referee.presence.connect(uid),
     sweep: sweeper.sweep,
     stop: async () => {

@@ -63,7 +63,7 @@ export async function startVelmarServer(
   // One process on SQLite, or one member of a cluster holding its share of the boards.
   const side: ServerSide =
     settings.shards > 0
-      ? await openShardSide(settings, log, onFatal)
+      ? await openShardSide(settings, log, budgets.boards, onFatal)
       : inThisThread(
           settings.cluster
             ? await openClusterStore(settings, settings.cluster, log, socketControl)
@@ -167,6 +167,6 @@ function inThisThread(store: ServerStore, settings: Settings, log: Logger, budge
     router: store.router,
     connectSources: store.connectSources,
     join: store.join && ((port) => store.join!(port)),
-    service: serveTree(store, settings, log, budgets),
+    service: serveTree(store, settings, log, budgets.boards),
   };
 }

@@ -26,6 +26,11 @@ export class KeyedBuckets {
     return bucket.take();
   }
 
+  /** A token taken for `key` and not spent after all (a bucket forgotten meanwhile was full). */
+  giveBack(key: string): void {
+    this.buckets.get(key)?.giveBack();
+  }
+
   private forgetFull(): void {
     this.lastPrune = this.now();
     for (const [key, bucket] of this.buckets) if (bucket.isFull()) this.buckets.delete(key);

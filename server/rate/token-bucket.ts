@@ -19,6 +19,11 @@ export class TokenBucket {
     return true;
   }
 
+  /** Gives back a token taken for something that did not happen after all. */
+  giveBack(): void {
+    this.tokens = Math.min(this.burst, this.tokens + 1);
+  }
+
   isFull(): boolean {
     this.refill();
     return this.tokens >= this.burst;

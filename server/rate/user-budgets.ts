@@ -2,6 +2,11 @@ import { BurstSeconds } from '../../common/limits';
 import type { RateSettings } from '../settings';
 import { KeyedBuckets } from './keyed-buckets';
 
+/** Where a user's new boards are counted: taken by the write that makes one, once it passes the rules. */
+export interface BoardBudget {
+  take(uid: string): boolean;
+}
+
 /** The rates one user may spend, shared by all of that user's sockets. */
 export class UserBudgets {
   readonly reads: KeyedBuckets; // reads and listens

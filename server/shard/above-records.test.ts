@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { JsonValue } from '../../common/tree/json';
-import { joinReads, splitWrite } from './above-records';
+import { joinChildren, joinReads, splitWrite } from './above-records';
 import { shardOfKey } from './shard-routes';
 
 // With two shards: 'u1' and 'u2' lie on different ones.
@@ -56,5 +56,30 @@ describe('requests above the records, shared out over two shards', () => {
     ['one shard holding it', [undefined, { u2: 2 }], 1, { u2: 2 }],
   ])('joins the reads of %s', (_what, values, depth, joined) => {
     expect(joinReads(values as (JsonValue | undefined)[], depth)).toEqual(joined);
+  });
+
+  it.each([
+    [
+      'boards of one top, in key order whichever shard holds them',
+      [
+        [{ key: 'B', value: 2 }],
+        [
+          { key: 'A', value: 1 },
+          { key: 'C', value: 3 },
+        ],
+      ],
+      1,
+      false,
+      ['A', 'B', 'C'],
+    ],
+    ['the last of them all', [[{ key: 'B', value: 2 }], [{ key: 'C', value: 3 }], []], 1, true, ['C']],
+    ['nothing on any shard', [[], []], 1, false, []],
+  ])('joins the listened lists of %s', (_what, lists, depth, lastOnly, keys) => {
+    expect(joinChildren(lists, depth, lastOnly).map((child) => child.key)).toEqual(keys);
+  });
+
+  it('joins a top at the root that several shards hold part of', () => {
+    const lists = [[{ key: 'users', value: { u1: 1 } }], [{ key: 'users', value: { u2: 2 } }]];
+    expect(joinChildren(lists, 0, false)).toEqual([{ key: 'users', value: { u1: 1, u2: 2 } }]);
   });
 });

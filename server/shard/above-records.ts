@@ -1,4 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../common/tree/json';
+import { compareKeys } from '../../common/tree/tree-engine';
+import type { ChildFrameEntry } from '../../common/wire/server-frames';
 import type { WriteFrame } from '../../common/wire/frames';
 import { shardOfKey } from './shard-routes';
 
@@ -42,6 +44,24 @@ export function joinReads(values: (JsonValue | undefined)[], depth: number): Jso
         depth === 0 && earlier !== undefined ? joinReads([earlier, value], 1)! : (earlier ?? value);
     }
   return joined;
+}
+
+/**
+ * The child list at a path `depth` keys deep, from each shard's last delivery of its own: a child
+ * several shards hold part of (a top at the root) joined; with `lastOnly`, the last of them all.
+ */
+export function joinChildren(
+  lists: readonly (readonly ChildFrameEntry[])[],
+  depth: number,
+  lastOnly: boolean,
+): ChildFrameEntry[] {
+  const parts = new Map<string, JsonValue[]>();
+  for (const list of lists)
+    for (const { key, value } of list) (parts.get(key) ?? parts.set(key, []).get(key)!).push(value);
+  const joined = [...parts.keys()]
+    .sort(compareKeys)
+    .map((key) => ({ key, value: joinReads(parts.get(key)!, depth + 1)! }));
+  return lastOnly ? joined.slice(-1) : joined;
 }
 
 function splitRecord(record: JsonObject, count: number): (JsonObject | undefined)[] {

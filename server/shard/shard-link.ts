@@ -4,7 +4,8 @@ import type { Settings } from '../settings';
 import { profilerFlags } from '../thread-flags';
 import type { SocketTree, TreeRequests } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
-import type { FromShard, ToShard } from './shard-messages';
+import type { BoardGrant, FromShard, ToShard } from './shard-messages';
+import type { WriteFrame } from '../../common/wire/frames';
 
 const ENTRY = new URL('./shard-thread-boot.mjs', import.meta.url);
 
@@ -13,12 +14,18 @@ export interface SocketEnds {
   fail: (error: unknown) => void;
 }
 
-export type ShardRelay = Extract<FromShard, { t: 'duty' | 'dutyDone' }>;
+export type ShardRelay = Extract<FromShard, { t: 'duty' | 'dutyDone' | 'boardUnspent' }>;
+
+/** A socket's tree on one shard; a user's write that makes a board carries its grant. */
+export interface ShardSocketTree extends SocketTree {
+  write(frame: WriteFrame, board?: BoardGrant): void;
+}
 
 /**
  * One shard thread as the sockets' thread sees it: each request goes to the shard with its
  * socket's number, and the shard's frames come back as text with the numbers of the sockets to
- * send it to. A shard answers in the order it was asked. Its duties for other shards go to `relay`.
+ * send it to. A shard answers in the order it was asked. Its duties for other shards, and the
+ * board grants it did not use, go to `relay`.
  */
 export class ShardLink {
   private readonly worker: Worker;
@@ -51,7 +58,8 @@ export class ShardLink {
       this.worker.on('message', (messages: FromShard[]) => {
         for (const message of messages) {
           if (message.t === 'ready') resolve();
-          else if (message.t === 'duty' || message.t === 'dutyDone') relay(message);
+          else if (message.t === 'duty' || message.t === 'dutyDone' || message.t === 'boardUnspent')
+            relay(message);
           else this.receive(message, onFatal);
         }
       });
@@ -100,12 +108,12 @@ export class ShardLink {
     actor: Parameters<TreeRequests['open']>[0],
     writer: string,
     ends: SocketEnds,
-  ): SocketTree {
+  ): ShardSocketTree {
     this.sockets.set(socket, ends);
     this.port.push({ t: 'open', socket, actor, writer });
     return {
       read: (id, path) => this.port.push({ t: 'read', socket, id, path }),
-      write: (frame) => this.port.push({ t: 'write', socket, frame }),
+      write: (frame, board) => this.port.push({ t: 'write', socket, frame, board }),
       listen: (frame) => this.port.push({ t: 'listen', socket, frame }),
       unlisten: (frame) => this.port.push({ t: 'unlisten', socket, frame }),
       listensWhere: () => false, // only a cluster member asks, and a cluster member runs no shards

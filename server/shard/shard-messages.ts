@@ -3,11 +3,17 @@ import type { Actor } from '../rules/actor';
 import type { ListenFrame, UnlistenFrame } from '../wire/socket-tree';
 import type { ShardDuty } from './shard-duties';
 
+/** A user's write that makes a board carries whether the sockets' thread, which counts them, let them have one. */
+export interface BoardGrant {
+  uid: string;
+  granted: boolean;
+}
+
 /** From the sockets' thread to a shard: sockets and connections are numbered by the sockets' thread. */
 export type ToShard =
   | { t: 'open'; socket: number; actor: Actor; writer: string }
   | { t: 'read'; socket: number; id: number; path: string }
-  | { t: 'write'; socket: number; frame: WriteFrame }
+  | { t: 'write'; socket: number; frame: WriteFrame; board?: BoardGrant }
   | { t: 'listen'; socket: number; frame: ListenFrame }
   | { t: 'unlisten'; socket: number; frame: UnlistenFrame }
   | { t: 'closed'; socket: number }
@@ -25,4 +31,5 @@ export type FromShard =
   | { t: 'answered'; call: number; result?: string[] }
   | { t: 'fatal'; message: string }
   | { t: 'duty'; to: number; duty: ShardDuty; call?: number } // for another shard: `call` asks to hear it was applied
-  | { t: 'dutyDone'; to: number; call: number };
+  | { t: 'dutyDone'; to: number; call: number }
+  | { t: 'boardUnspent'; uid: string }; // a grant the write did not use: refused before it was counted

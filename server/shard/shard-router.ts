@@ -4,7 +4,11 @@ import { parsePath } from '../../common/tree/path';
 import type { Settings } from '../settings';
 import type { TreeService } from '../tree-service';
 import type { SocketTree, TreeRequests } from '../wire/socket-tree';
-import { ShardLink, type ShardRelay, type SocketEnds } from './shard-link';
+import type { WriteFrame } from '../../common/wire/frames';
+import type { KeyedBuckets } from '../rate/keyed-buckets';
+import { makesBoard } from '../tree/request-pipeline';
+import { ShardLink, type ShardRelay, type ShardSocketTree, type SocketEnds } from './shard-link';
+import type { BoardGrant } from './shard-messages';
 import { AboveRecords } from './above-records-socket';
 import { shardOfKey, shardOfPath } from './shard-routes';
 
@@ -12,7 +16,7 @@ import { shardOfKey, shardOfPath } from './shard-routes';
  * The boards' service over several shard threads: each socket is open on every shard, and each
  * request goes to the shard holding its board or user record (a hash of the path's second key).
  * A path above them goes to the first shard, whose rules refuse it to players; the test-only
- * admin's is shared out over every shard (`AboveRecords`).
+ * admin's is shared out over every shard (`AboveRecords`), its listeners there too.
  */
 export class ShardRouter implements TreeService {
   readonly trees: TreeRequests;
@@ -20,9 +24,15 @@ export class ShardRouter implements TreeService {
   private nextSocket = 0;
   private nextConnection = 0;
 
-  constructor(settings: Settings, storePorts: MessagePort[], onFatal: (error: unknown) => void) {
+  constructor(
+    settings: Settings,
+    storePorts: MessagePort[],
+    private readonly boards: KeyedBuckets, // every user's new boards, whichever shard holds them
+    onFatal: (error: unknown) => void,
+  ) {
     const count = storePorts.length;
     const relay = (from: number, message: ShardRelay) => {
+      if (message.t === 'boardUnspent') return boards.giveBack(message.uid);
       const link = this.links[message.to];
       if (message.t === 'dutyDone') link.push({ t: 'dutyDone', call: message.call });
       else link.push({ t: 'duty', duty: message.duty, from, call: message.call });
@@ -66,34 +76,34 @@ export class ShardRouter implements TreeService {
   ): SocketTree {
     const socket = ++this.nextSocket;
     const trees = this.links.map((link) => link.open(socket, actor, writer, { output, fail }));
-    if (trees.length === 1) return trees[0];
-    const listenedOn = new Map<number, SocketTree>(); // by listener number
+    const listenedOn = new Map<number, Pick<SocketTree, 'listen' | 'unlisten'>>(); // by listener number
     let above: AboveRecords | undefined; // the admin's requests above the records, once there is one
     /** The tree serving a path, or undefined when the admin's request above the records is served by all. */
-    const servedBy = (path: string): SocketTree | undefined => {
-      let keys: string[];
-      try {
-        keys = parsePath(path);
-      } catch {
-        return trees[0]; // it answers with the path's error
-      }
+    const servedBy = (keys: string[] | undefined): ShardSocketTree | undefined => {
+      if (!keys || trees.length === 1) return trees[0]; // a bad path: it answers with the path's error
       const shard = shardOfPath(keys, trees.length);
       if (shard !== undefined) return trees[shard];
       return actor.kind === 'admin' ? undefined : trees[0]; // whose rules refuse it
     };
     const aboveRecords = () =>
       (above ??= new AboveRecords(
-        (ends) =>
-          this.links.map((link) => link.open(++this.nextSocket, actor, `${writer}.${link.index}`, ends)),
+        (endsOf) =>
+          this.links.map((link) =>
+            link.open(++this.nextSocket, actor, `${writer}.${link.index}`, endsOf(link.index)),
+          ),
         output,
         fail,
       ));
     return {
-      read: (id, path) => (servedBy(path) ?? aboveRecords()).read(id, path),
-      write: (frame) => (servedBy(frame.path) ?? aboveRecords()).write(frame),
+      read: (id, path) => (servedBy(keysOf(path)) ?? aboveRecords()).read(id, path),
+      write: (frame) => {
+        const keys = keysOf(frame.path);
+        const tree = servedBy(keys);
+        if (!tree) return aboveRecords().write(frame);
+        tree.write(frame, this.boardGrant(actor, frame, keys));
+      },
       listen: (frame) => {
-        const tree = servedBy(frame.path);
-        if (!tree) return aboveRecords().listen(frame);
+        const tree = servedBy(keysOf(frame.path)) ?? aboveRecords();
         listenedOn.set(frame.sub, tree);
         tree.listen(frame);
       },
@@ -107,5 +117,23 @@ export class ShardRouter implements TreeService {
         above?.close();
       },
     };
+  }
+
+  /** A user's write that makes a board is counted here, for every shard, and carries the answer. */
+  private boardGrant(
+    actor: Parameters<TreeRequests['open']>[0],
+    frame: WriteFrame,
+    keys: string[] | undefined,
+  ): BoardGrant | undefined {
+    if (actor.kind !== 'user' || !keys || !makesBoard(frame.t, keys)) return undefined;
+    return { uid: actor.uid, granted: this.boards.take(actor.uid) };
+  }
+}
+
+function keysOf(path: string): string[] | undefined {
+  try {
+    return parsePath(path);
+  } catch {
+    return undefined;
   }
 }

@@ -1,22 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createBoardCode } from '../../common/board-code';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { adminToken, remoteTree, signInGuest } from '../test-support/clients';
 import { startInProcessServer } from '../test-support/in-process-server';
+import { codeOnShard } from '../test-support/shard-codes';
+import type { ChildFrameEntry } from '../../common/wire/server-frames';
+import { RawSocket } from '../wire/raw-socket';
 import { PENDING_RECORDS } from './shard-duties';
 import { shardOfKey } from './shard-routes';
 
 const SHARDS = 3;
 const seat = (color: string, name: string) => ({ color, name, winner: false, skipTurn: false });
 
-/** A fresh board code held by the given shard. */
-function codeOn(shard: number): string {
-  for (;;) {
-    const code = createBoardCode();
-    if (shardOfKey(code, SHARDS) === shard) return code;
-  }
-}
+const codeOn = (shard: number) => codeOnShard(shard, SHARDS);
 
 describe('boards and user records split over three shards', () => {
   let server: Awaited<ReturnType<typeof startInProcessServer>>;
@@ -74,6 +70,48 @@ describe('boards and user records split over three shards', () => {
     await admin.remove('elsewhere');
     expect(await admin.read('elsewhere')).toBeUndefined();
     await expect(admin.append('elsewhere', { i: 0 })).rejects.toMatchObject({ code: 'bad-request' });
+    admin.close();
+  });
+
+  it('serves an admin listener above the records from every shard, joined, and lets it go on every shard', async () => {
+    const admin = new RawSocket(server.port);
+    await admin.auth(await adminToken(server.port));
+    const codes = [codeOn(0), codeOn(1), codeOn(2)];
+    const send = (frame: object) => admin.send(JSON.stringify(frame));
+    const lists = (sub: number) =>
+      admin.frames.flatMap((f) => (f.t === 'children' && f.sub === sub ? [f.children] : []));
+    const answered = (id: number) => admin.until((frames) => frames.some((f) => f.t === 'ok' && f.id === id));
+    const heard = (sub: number, test: (children: ChildFrameEntry[]) => boolean) =>
+      admin.until(() => lists(sub).some(test));
+
+    send({ t: 'listen', id: 1, sub: 7, path: 'elsewhere' });
+    await answered(1);
+    send({
+      t: 'merge',
+      id: 2,
+      path: 'elsewhere',
+      fields: Object.fromEntries(codes.map((c, i) => [c, { i }])),
+    });
+    await heard(7, (children) => children.length === 3);
+    expect(lists(7).at(-1)).toEqual(
+      codes.map((key, i) => ({ key, value: { i } })).sort((a, b) => (a.key < b.key ? -1 : 1)),
+    );
+
+    send({ t: 'unlisten', id: 3, sub: 7 });
+    await answered(3);
+    const heardBefore = lists(7).length;
+    send({ t: 'listen', id: 4, sub: 8, path: 'elsewhere' });
+    await answered(4);
+    for (const [id, code] of codes.entries())
+      send({ t: 'merge', id: 5 + id, path: `elsewhere/${code}`, fields: { i: 9 } });
+    await heard(
+      8,
+      (children) =>
+        children.length === 3 && children.every((child) => (child.value as { i: number }).i === 9),
+    );
+    expect(lists(7)).toHaveLength(heardBefore); // no shard delivers to the listener let go
+    send({ t: 'remove', id: 9, path: 'elsewhere' });
+    await answered(9);
     admin.close();
   });
 });

@@ -1,13 +1,13 @@
 import { type MessagePort, parentPort, workerData } from 'node:worker_threads';
 
 import { createLogger } from '../logger';
-import { UserBudgets } from '../rate/user-budgets';
 import type { Settings } from '../settings';
 import { openLocalStore } from '../store/local-store';
 import { StorePort } from '../store/store-worker';
 import { serveTree } from '../tree-service';
 import type { SocketTree } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
+import { BoardGrants } from './board-grants';
 import type { ShardDuty } from './shard-duties';
 import type { FromShard, ToShard } from './shard-messages';
 import { shardOfKey } from './shard-routes';
@@ -40,8 +40,9 @@ function send(key: string, duty: ShardDuty): Promise<void> {
   return new Promise((resolve) => dutiesAnswered.set(call, resolve));
 }
 const store = openLocalStore(settings, fatal, { index, count, writer: new StorePort(storePort), send });
-// The boards' budget is spent here, by the write that makes the board; reads and writes on the sockets' thread.
-const service = serveTree(store, settings, log, new UserBudgets(settings.rates));
+// Every budget is counted on the sockets' thread; a new board's grant comes with its write.
+const grants = new BoardGrants((uid) => port.push({ t: 'boardUnspent', uid }));
+const service = serveTree(store, settings, log, grants);
 const sockets = new Map<number, SocketTree>();
 const connections = new Map<number, () => void>();
 
@@ -109,7 +110,9 @@ function receive(message: ToShard): void {
     case 'read':
       return onSocket(message.socket, (tree) => tree.read(message.id, message.path));
     case 'write':
-      return onSocket(message.socket, (tree) => tree.write(message.frame));
+      return onSocket(message.socket, (tree) =>
+        grants.during(message.board, () => tree.write(message.frame)),
+      );
     case 'listen':
       return onSocket(message.socket, (tree) => tree.listen(message.frame));
     case 'unlisten':

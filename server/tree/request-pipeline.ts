@@ -6,7 +6,7 @@ import { jsonValueProblem } from '../../common/wire/json-value';
 import type { WriteFrame } from '../../common/wire/frames';
 import { ReadLimits } from '../../common/limits';
 import { jsonSizeExceeds } from '../../common/tree/json-size';
-import type { UserBudgets } from '../rate/user-budgets';
+import type { BoardBudget } from '../rate/user-budgets';
 import type { Actor } from '../rules/actor';
 import { readRefusal, writeRefusal } from '../rules/access-rules';
 import type { WriteRequest } from '../rules/tree-request';
@@ -36,7 +36,7 @@ export interface RequestContext {
   shared?: SharedRecords; // in a cluster: the records any server serves from the database
   actor: Actor;
   writer: string; // uid and device session, naming the writer of resent requests
-  budgets: UserBudgets;
+  boards: BoardBudget;
 }
 
 export function handleWrite(ctx: RequestContext, frame: WriteFrame): Answer | Promise<Answer> {
@@ -90,12 +90,16 @@ export function answerTooLarge(value: unknown): TreeError | undefined {
     : undefined;
 }
 
-/** A board's settings entry makes the board; each user may make only so many an hour. */
+/** A board's settings entry makes the board. */
+export function makesBoard(op: WriteRequest['op'], path: readonly string[]): boolean {
+  const [top, , child, key] = path;
+  return op === 'append' && top === 'activeGames' && child === 'config' && key === undefined;
+}
+
+/** Each user may make only so many boards an hour. */
 function newBoardRefusal(ctx: RequestContext, request: WriteRequest): string | undefined {
-  const [top, , child, key] = request.path;
-  const makesBoard =
-    request.op === 'append' && top === 'activeGames' && child === 'config' && key === undefined;
-  if (!makesBoard || ctx.actor.kind !== 'user' || ctx.budgets.boards.take(ctx.actor.uid)) return undefined;
+  if (!makesBoard(request.op, request.path) || ctx.actor.kind !== 'user' || ctx.boards.take(ctx.actor.uid))
+    return undefined;
   return 'too many new boards from this account; wait a few minutes and try again';
 }
 

@@ -4,7 +4,7 @@ import type { ClientFrame, WriteFrame } from '../../common/wire/frames';
 import { WireLimits } from '../../common/limits';
 import type { Actor } from '../rules/actor';
 import { readRefusal } from '../rules/access-rules';
-import type { UserBudgets } from '../rate/user-budgets';
+import type { BoardBudget } from '../rate/user-budgets';
 import type { AnsweredWriteLog, BatchingHost } from '../tree/batching-host';
 import { type Answer, answerTooLarge, handleRead, handleWrite } from '../tree/request-pipeline';
 import type { SharedRecords } from '../tree/shared-records';
@@ -42,7 +42,7 @@ export interface EngineTreeDeps {
   host: BatchingHost;
   answered: AnsweredWriteLog;
   shared?: SharedRecords; // a cluster's records any server serves
-  budgets: UserBudgets;
+  boards: BoardBudget;
 }
 
 /** Requests served by the engine of this thread. */
