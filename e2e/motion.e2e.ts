@@ -83,8 +83,9 @@ test('a move glides square by square and a capture glides home; a device asking 
   ]);
   expect(bens.glides).toEqual([]);
   // While the canvas glides a counter, its own element (taps, screen readers) waits where it was,
-  // whole, and moves once the glide has landed; without glides it moves at once.
-  expect(annas.placed).toEqual(['2,6>1,6 tappable', '3,6>2,6 tappable', '4,6>3,6 tappable']);
+  // whole, through the whole run of steps (no pick waits for Anna) and moves once the board is
+  // still; without glides it moves at once.
+  expect(annas.placed).toEqual(['2,6>1,6 tappable', '3,6>1,6 tappable', '4,6>1,6 tappable']);
   expect(bens.placed).toEqual(['2,6>2,6 tappable', '3,6>3,6 tappable', '4,6>4,6 tappable']);
   for (const page of [anna, ben]) await expectCounterOnCell(page, 'RED_A', 4, 6);
 });

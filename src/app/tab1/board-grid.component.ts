@@ -19,7 +19,7 @@ import { prefersReducedMotion } from '../feedback/reduced-motion';
 import type { PieceView } from './board-pieces';
 import type { BoardView } from './board-view';
 import { canDrawCountersInWorker, CounterCanvas } from './counter-canvas';
-import { piecesSettleAt, samePieceKinds } from './pieces-settle';
+import { piecesPlaceAt, samePieceKinds } from './pieces-settle';
 
 /**
  * The board's 225 cells and, above them, one element per counter, as the game screen's view
@@ -46,13 +46,18 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
   private canvas?: CounterCanvas;
   private drawn?: readonly PieceView[]; // the pieces last handed to the canvas and the elements
   private placeTimer?: ReturnType<typeof setTimeout>;
-  private pending?: { pieces: readonly PieceView[]; settle: number }; // the places the elements take next
+  private pending?: { pieces: readonly PieceView[]; at: number }; // the places the elements take next, and when
+  private pickWaiting = false; // the view's: this device may tap a counter
 
   ngOnChanges(): void {
     const pieces = this.view.pieces;
-    if (pieces === this.drawn) return; // the cells changed, not the counters
-    this.drawn = pieces;
-    this.canvas?.draw(pieces);
+    const waiting = this.view.pickWaiting;
+    if (pieces === this.drawn && waiting === this.pickWaiting) return; // only the cells changed
+    this.pickWaiting = waiting;
+    if (pieces !== this.drawn) {
+      this.drawn = pieces;
+      this.canvas?.draw(pieces);
+    }
     this.place(pieces);
   }
 
@@ -69,30 +74,44 @@ export class BoardGridComponent implements OnChanges, AfterViewInit, OnDestroy {
 
   /**
    * Drawn by the worker, the counters glide on its canvas while their unseen elements wait where
-   * they were, then move once, when the last glide lands. Drawn by the page, they move at once
-   * and glide themselves. Steps faster than a glide keep the one timer, moved on.
+   * they were, then move once: when the last glide lands if this device may pick a counter, or
+   * else once the board has been still a while (`piecesPlaceAt`). Drawn by the page, they move at
+   * once and glide themselves. One timer at a time, moved on to the latest place's time.
    */
   private place(pieces: readonly PieceView[]): void {
     const now = performance.now();
-    const settle = this.drawnInWorker ? piecesSettleAt(pieces, now, prefersReducedMotion()) : undefined;
-    if (settle === undefined) {
+    const first = this.placed.length === 0; // nothing to tap or read yet: placed at once
+    const at =
+      this.drawnInWorker && !first
+        ? piecesPlaceAt(pieces, now, prefersReducedMotion(), this.pickWaiting)
+        : undefined;
+    if (at === undefined) {
       clearTimeout(this.placeTimer);
       this.placeTimer = undefined;
       this.pending = undefined;
       this.placed = pieces;
       return;
     }
-    this.pending = { pieces, settle };
-    this.placeTimer ??= this.zone.runOutsideAngular(() => setTimeout(() => this.settled(), settle - now));
+    if (pieces === this.placed) {
+      this.pending = undefined; // back where they stand (a pick that stopped waiting, nothing moved)
+      return;
+    }
+    const earlier = this.pending !== undefined && at < this.pending.at;
+    this.pending = { pieces, at };
+    if (earlier) {
+      clearTimeout(this.placeTimer);
+      this.placeTimer = undefined;
+    }
+    this.placeTimer ??= this.zone.runOutsideAngular(() => setTimeout(() => this.settled(), at - now));
   }
 
   private settled(): void {
     this.placeTimer = undefined;
     const pending = this.pending;
     if (!pending) return;
-    const left = pending.settle - performance.now();
+    const left = pending.at - performance.now();
     if (left > 0) {
-      this.placeTimer = setTimeout(() => this.settled(), left); // a later step's glide still runs
+      this.placeTimer = setTimeout(() => this.settled(), left); // a later step moved the time on
       return;
     }
     this.pending = undefined;

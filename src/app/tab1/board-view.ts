@@ -16,6 +16,7 @@ export interface BoardView {
   panels: Readonly<Record<PlayerColour, readonly Player[]>>; // the players of each colour
   hint: HintLine;
   standing: readonly number[]; // the cells something stands on, by index y * 15 + x
+  pickWaiting: boolean; // this device's player may tap a counter to move it
 }
 
 /** One cell: its layout, its classes, and what stands on it now. */
@@ -134,5 +135,6 @@ export function boardView(source: BoardViewSource, arrivals: ArrivalSource, prev
     panels,
     hint: hintLine(source.turn, source.color, source.playerHintMessage),
     standing: [...states.keys()],
+    pickWaiting: [...states.values()].some((state) => state.movable),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { Arrival } from './board-motion';
 import type { PieceView } from './board-pieces';
-import { piecesSettleAt, samePieceKinds } from './pieces-settle';
+import { CATCH_UP_MS, piecesPlaceAt, piecesSettleAt, samePieceKinds } from './pieces-settle';
 
 const piece = (arrival?: Arrival): PieceView => ({
   name: 'RED_A',
@@ -24,6 +24,19 @@ describe('piecesSettleAt', () => {
     ['the device asks for less motion', [piece(arrived(990, 140))], 1000, true, undefined],
   ] as const)('%s', (_, pieces, now, reduced, expected) => {
     expect(piecesSettleAt(pieces, now, reduced)).toBe(expected);
+  });
+});
+
+describe('piecesPlaceAt', () => {
+  const gliding = [piece(arrived(950, 140)), piece()]; // lands at 1090
+  it.each([
+    ['a pick waits: when the glide lands', gliding, false, true, 1090],
+    ['a pick waits, nothing glides: at once', [piece()], false, true, undefined],
+    ['no pick waits: once still after the glide', gliding, false, false, 1090 + CATCH_UP_MS],
+    ['no pick waits, nothing glides: once still from now', [piece()], false, false, 1000 + CATCH_UP_MS],
+    ['the device asks for less motion: at once', gliding, true, false, undefined],
+  ] as const)('%s', (_, pieces, reduced, pickWaiting, expected) => {
+    expect(piecesPlaceAt(pieces, 1000, reduced, pickWaiting)).toBe(expected);
   });
 });
 

@@ -21,6 +21,29 @@ export function piecesSettleAt(
 }
 
 /**
+ * How long the board stays still, its glides landed, before the unseen elements catch up with
+ * counters that no tap of this device waits for: a run of steps then moves them once, at its end.
+ */
+export const CATCH_UP_MS = 500;
+
+/**
+ * When the counters' elements should take the places of `pieces` on a device whose canvas glides
+ * them: at once (undefined) when the device asks for less motion; when the last glide lands if a
+ * pick waits for this device, so that its taps find the counters where they are seen; otherwise
+ * once the board has been still for `CATCH_UP_MS` after that.
+ */
+export function piecesPlaceAt(
+  pieces: readonly PieceView[],
+  now: number,
+  reduced: boolean,
+  pickWaiting: boolean,
+): number | undefined {
+  if (reduced) return undefined;
+  const settle = piecesSettleAt(pieces, now, reduced);
+  return pickWaiting ? settle : (settle ?? now) + CATCH_UP_MS;
+}
+
+/**
  * The pieces are the same elements of the same kinds (yard button, counter widget, none) in both
  * lists, so that taking the new places only moves and relabels them and makes no new element.
  */
