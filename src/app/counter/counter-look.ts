@@ -18,6 +18,21 @@ export type CounterLook =
   | { kind: 'badge'; palette: PaletteName; count: number } // several of one colour
   | { kind: 'picture'; src: string }; // several colours
 
+/** The two looks draw the same. */
+export function sameLook(a: CounterLook, b: CounterLook): boolean {
+  if (a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case 'none':
+      return true;
+    case 'glyph':
+      return a.palette === (b as typeof a).palette;
+    case 'badge':
+      return a.palette === (b as typeof a).palette && a.count === (b as typeof a).count;
+    case 'picture':
+      return a.src === (b as typeof a).src;
+  }
+}
+
 export function totalOf(counts: CellCounts): number {
   return counts.RED + counts.BLUE + counts.GREEN + counts.YELLOW;
 }

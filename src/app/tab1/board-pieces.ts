@@ -1,5 +1,5 @@
 import { COLOUR_CELLS } from '../../../common/game/colour-cells';
-import { counterLook, type CellCounts, type CounterLook } from '../counter/counter-look';
+import { counterLook, sameLook, type CellCounts, type CounterLook } from '../counter/counter-look';
 import type { CounterLetter } from '../../../common/game/vocabulary';
 import type { BoardCounter } from '../modal/board-counter.model';
 import type { CounterName } from '../modal/global-variables.model';
@@ -41,20 +41,6 @@ function countsByCell(lists: readonly (readonly BoardCounter[])[]): Map<string, 
     counts.set(key, cell);
   }
   return counts;
-}
-
-function sameLook(a: CounterLook, b: CounterLook): boolean {
-  if (a.kind !== b.kind) return false;
-  switch (a.kind) {
-    case 'none':
-      return true;
-    case 'glyph':
-      return a.palette === (b as typeof a).palette;
-    case 'badge':
-      return a.palette === (b as typeof a).palette && a.count === (b as typeof a).count;
-    case 'picture':
-      return a.src === (b as typeof a).src;
-  }
 }
 
 function samePiece(a: PieceView, b: PieceView): boolean {

@@ -1,5 +1,5 @@
 import type { PaletteName } from './palette';
-import type { DrawnCounter } from './counter-scene';
+import type { SceneChange } from './counter-scene';
 
 /** A screen-kit colour as the canvas paints it: the fill, and the text on it. */
 export interface PaintColour {
@@ -17,4 +17,4 @@ export type CounterCanvasMessage =
       base: string; // the address the mixed pictures' paths are read from
     }
   | { kind: 'size'; width: number; height: number; ratio: number } // device pixels, and per CSS pixel
-  | { kind: 'scene'; counters: DrawnCounter[] };
+  | ({ kind: 'scene' } & SceneChange); // only what changed since the last scene

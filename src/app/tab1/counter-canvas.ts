@@ -3,7 +3,7 @@ import { prefersReducedMotion } from '../feedback/reduced-motion';
 import type { Arrival } from './board-motion';
 import type { PieceView } from './board-pieces';
 import type { CounterCanvasMessage, PaintColour } from './counter-canvas-messages';
-import { counterScene } from './counter-scene';
+import { counterScene, sceneChange, type DrawnCounter } from './counter-scene';
 import { PALETTE, type PaletteName } from './palette';
 
 /** The browser can hand a canvas to a worker, which then draws and animates it on its own. */
@@ -30,6 +30,7 @@ export class CounterCanvas {
     type: 'module',
   });
   private readonly played = new Map<CounterName, Arrival>();
+  private readonly shown = new Map<CounterName, DrawnCounter>(); // what the worker was told
   private readonly sizes: ResizeObserver;
 
   constructor(canvas: HTMLCanvasElement) {
@@ -56,8 +57,9 @@ export class CounterCanvas {
 
   /** Where the counters now stand; each new arrival glides once. */
   draw(pieces: readonly PieceView[]): void {
-    const counters = counterScene(pieces, this.played, performance.now(), prefersReducedMotion());
-    this.post({ kind: 'scene', counters });
+    const scene = counterScene(pieces, this.played, performance.now(), prefersReducedMotion());
+    const change = sceneChange(this.shown, scene);
+    if (change.counters.length > 0 || change.gone.length > 0) this.post({ kind: 'scene', ...change });
   }
 
   stop(): void {

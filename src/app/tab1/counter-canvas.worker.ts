@@ -2,7 +2,7 @@
 // own animation frames: the page's main thread only says where the counters now stand.
 import type { CounterCanvasMessage } from './counter-canvas-messages';
 import { paintCounter, type CounterPaint } from './counter-drawing';
-import type { DrawnCounter } from './counter-scene';
+import type { DrawnCounter, SceneChange } from './counter-scene';
 import { glidePoint, type Glide, type GlidePoint } from './glide-motion';
 
 interface Running extends Glide, GlidePoint {
@@ -11,7 +11,7 @@ interface Running extends Glide, GlidePoint {
 
 let ctx: OffscreenCanvasRenderingContext2D | undefined;
 let paint: CounterPaint | undefined;
-let counters: DrawnCounter[] = [];
+const counters = new Map<string, DrawnCounter>(); // by name, as the page's scenes left them
 const glides = new Map<string, Running>();
 const pictures = new Map<string, ImageBitmap | 'loading'>();
 let frameAsked = false;
@@ -49,7 +49,7 @@ function draw(now: number): void {
     paintCounter(ctx!, paint!, counter, (at.x + 0.5) * cell, (at.y + 0.5) * cell, cell);
   // Counters at rest first, so that a gliding one passes above them.
   const moving: [DrawnCounter, GlidePoint][] = [];
-  for (const counter of counters) {
+  for (const counter of counters.values()) {
     const glide = glides.get(counter.name);
     if (glide && now - glide.start < glide.ms)
       moving.push([counter, glidePoint(glide, glide, now - glide.start)]);
@@ -62,9 +62,9 @@ function draw(now: number): void {
   if (glides.size > 0) askFrame();
 }
 
-function showScene(next: DrawnCounter[]): void {
+function showScene({ counters: changed, gone }: SceneChange): void {
   const now = performance.now();
-  for (const counter of next) {
+  for (const counter of changed) {
     const running = glides.get(counter.name);
     if (counter.glide)
       glides.set(counter.name, {
@@ -74,9 +74,12 @@ function showScene(next: DrawnCounter[]): void {
         y: counter.y,
       });
     else if (running && (running.x !== counter.x || running.y !== counter.y)) glides.delete(counter.name); // moved at once
+    counters.set(counter.name, counter);
   }
-  for (const name of glides.keys()) if (!next.some((counter) => counter.name === name)) glides.delete(name);
-  counters = next;
+  for (const name of gone) {
+    glides.delete(name);
+    counters.delete(name);
+  }
   askFrame();
 }
 
@@ -91,7 +94,7 @@ addEventListener('message', (event: MessageEvent<CounterCanvasMessage>) => {
     ctx.canvas.height = message.height;
     paint.ratio = message.ratio;
   } else if (message.kind === 'scene') {
-    showScene(message.counters);
+    showScene(message);
     return;
   }
   askFrame();

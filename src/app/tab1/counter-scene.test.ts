@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CounterName } from '../modal/global-variables.model';
 import type { Arrival } from './board-motion';
 import type { PieceView } from './board-pieces';
-import { counterScene } from './counter-scene';
+import { counterScene, sceneChange, type DrawnCounter } from './counter-scene';
 
 const glyph = { kind: 'glyph', palette: 'danger' } as const;
 const piece = (name: CounterName, x: number, y: number, more: Partial<PieceView> = {}): PieceView => ({
@@ -55,5 +55,52 @@ describe('what the board canvas is told to draw', () => {
       ms: 140,
       age: 10,
     });
+  });
+});
+
+describe('what of a scene the canvas is told', () => {
+  const drawn = (name: CounterName, x: number, more: Partial<DrawnCounter> = {}): DrawnCounter => ({
+    name,
+    x,
+    y: 6,
+    look: glyph,
+    yard: false,
+    ...more,
+  });
+  const first = [drawn('RED_A', 1), drawn('RED_B', 4), drawn('BLUE_A', 9)];
+  it.each([
+    ['the same scene again: nothing', [drawn('RED_A', 1), drawn('RED_B', 4), drawn('BLUE_A', 9)], [], []],
+    [
+      'one counter moved: that one',
+      [drawn('RED_A', 2), drawn('RED_B', 4), drawn('BLUE_A', 9)],
+      ['RED_A'],
+      [],
+    ],
+    [
+      'a look changed (a stack), a counter gone (finished)',
+      [drawn('RED_A', 1), drawn('RED_B', 4, { look: { kind: 'badge', palette: 'danger', count: 2 } })],
+      ['RED_B'],
+      ['BLUE_A'],
+    ],
+    [
+      'a glide to play in place',
+      [drawn('RED_A', 1, { glide: { dx: -1, dy: 0, ms: 140, age: 0 } })],
+      ['RED_A'],
+      ['RED_B', 'BLUE_A'],
+    ],
+    [
+      'a yard glyph where a track one was',
+      [drawn('RED_A', 1, { yard: true }), ...first.slice(1)],
+      ['RED_A'],
+      [],
+    ],
+  ] as const)('%s', (_, next, told, gone) => {
+    const shown = new Map<CounterName, DrawnCounter>();
+    expect(sceneChange(shown, first).counters).toEqual(first); // a new canvas is told everything
+    const change = sceneChange(shown, next);
+    expect(change.counters.map((c) => c.name)).toEqual(told);
+    expect(change.gone).toEqual(gone);
+    expect([...shown.values()]).toEqual(expect.arrayContaining([...next]));
+    expect(shown.size).toBe(next.length);
   });
 });

@@ -1,4 +1,4 @@
-import type { CounterLook } from '../counter/counter-look';
+import { sameLook, type CounterLook } from '../counter/counter-look';
 import type { CounterName } from '../modal/global-variables.model';
 import type { Arrival } from './board-motion';
 import type { PieceView } from './board-pieces';
@@ -45,4 +45,39 @@ export function counterScene(
     drawn.push(counter);
   }
   return drawn;
+}
+
+/** What the canvas is to change: the counters drawn anew or otherwise, and those no longer drawn. */
+export interface SceneChange {
+  counters: DrawnCounter[];
+  gone: CounterName[];
+}
+
+const sameDrawn = (a: DrawnCounter, b: DrawnCounter) =>
+  a.x === b.x && a.y === b.y && a.yard === b.yard && sameLook(a.look, b.look);
+
+/**
+ * The part of `next` the canvas does not hold yet, against `shown` (what it was told so far, by
+ * counter), which is brought up to date: a step tells the worker of one counter, not sixteen.
+ */
+export function sceneChange(
+  shown: Map<CounterName, DrawnCounter>,
+  next: readonly DrawnCounter[],
+): SceneChange {
+  const counters: DrawnCounter[] = [];
+  const names = new Set<CounterName>();
+  for (const counter of next) {
+    names.add(counter.name);
+    const before = shown.get(counter.name);
+    if (before && !counter.glide && sameDrawn(before, counter)) continue;
+    shown.set(counter.name, counter);
+    counters.push(counter);
+  }
+  const gone: CounterName[] = [];
+  for (const name of shown.keys())
+    if (!names.has(name)) {
+      shown.delete(name);
+      gone.push(name);
+    }
+  return { counters, gone };
 }
