@@ -190,3 +190,31 @@ describe('tree engine copies', () => {
     expect(engine.read([])).toEqual(board());
   });
 });
+
+describe('tree engine adopting a unit read back from its store', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a new unit', { b: { OTHER: { turn: 2 } } }],
+    ['a unit in place of one held', { b: { K: { turn: 1, gone: true } } }],
+    ['a unit under a former leaf', { b: 5 }],
+  ])('puts %s as set does, for listeners and hooks alike', (_, initial) => {
+    const unit = () => ({ turn: 3, RED: { x: 1 } });
+    const outcome = (put: (engine: TreeEngine) => void) => {
+      const engine = new TreeEngine(structuredClone(initial) as never);
+      const seen: unknown[] = [];
+      engine.listen(['b', 'K'], {}, (children) => seen.push(children.map((c) => [c.key, c.value])));
+      engine.onCommit((commit) =>
+        seen.push(commit.changes.map((c) => [c.path, c.before, c.after, c.overLeaf])),
+      );
+      put(engine);
+      return { tree: engine.read([]), seen };
+    };
+    const adopted = unit();
+    let engine: TreeEngine | undefined;
+    const byAdopt = outcome((e) => {
+      engine = e;
+      e.adopt(['b', 'K'], adopted);
+    });
+    expect(byAdopt).toEqual(outcome((e) => e.set(['b', 'K'], unit())));
+    expect(engine!.peek(['b', 'K'])).toBe(adopted); // kept, not copied
+  });
+});

@@ -218,6 +218,25 @@ export class TreeEngine {
     return this.commit({ op: 'set', path, changes: change ? [change] : [], origin });
   }
 
+  /**
+   * Puts a unit (a board, a record) read back from its store, as `set` does, keeping the object
+   * itself: it must be normal already (leaves of text, numbers and booleans; no empty objects)
+   * and the caller must keep no reference to it. `set` copies a value twice (normalized, then
+   * for the commit), which a member placing a dead member's boards paid for every leaf.
+   * The commit's `after` is the node in the tree: hooks read it during the commit only.
+   */
+  adopt(path: readonly [string, string], value: JsonObject, origin?: unknown): Commit {
+    checkPath(path, 0);
+    const before = this.peek(path);
+    const [top, key] = path;
+    const above = this.root[top];
+    const units = isJsonObject(above) ? above : (this.root[top] = {});
+    units[key] = value;
+    const change: NodeChange = { path, before, after: value };
+    if (above !== undefined && !isJsonObject(above)) change.overLeaf = true;
+    return this.commit({ op: 'set', path, changes: [change], origin });
+  }
+
   /** Attaches a live child list; the current list is delivered at once. Returns the detach. */
   listen(path: TreePath, options: ListenOptions, handler: ChildListHandler): () => void {
     return this.attach(path, options, { asText: false, handler });

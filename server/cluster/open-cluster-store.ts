@@ -72,15 +72,18 @@ export async function openClusterStore(
     return partition !== undefined && slots.has(slotOf(partition));
   };
   holder = {
-    load: async (slot, held) => {
-      const loaded = await loader.load(slot, Date.now() - ANSWER_MEMORY_MS);
-      if (!held()) return; // every slot was dropped meanwhile (a failed commit): nothing of it may stay
-      for (const [top, key] of partitionsIn(new Set([slot]))) engine.set([top, key], undefined, LOAD_ORIGIN);
-      for (const [top, key, value] of loaded.boards) engine.set([top, key], value, LOAD_ORIGIN);
-      // Keys made here sort after those a former owner made (its clock may run ahead of this one's).
-      if (loaded.newestPushKey) pushKeys.notBefore(loaded.newestPushKey);
-      answered.load(slot, loaded.answers);
-    },
+    load: (slot, held) =>
+      loader.load(slot, Date.now() - ANSWER_MEMORY_MS, (loaded) => {
+        if (!held()) return; // every slot was dropped meanwhile (a failed commit): nothing of it may stay
+        for (const [top, key] of partitionsIn(new Set([slot])))
+          engine.set([top, key], undefined, LOAD_ORIGIN);
+        for (const [top, key, value] of loaded.boards)
+          if (isJsonObject(value)) engine.adopt([top, key], value, LOAD_ORIGIN);
+          else engine.set([top, key], value, LOAD_ORIGIN);
+        // Keys made here sort after those a former owner made (its clock may run ahead of this one's).
+        if (loaded.newestPushKey) pushKeys.notBefore(loaded.newestPushKey);
+        answered.load(slot, loaded.answers);
+      }),
     unload: async (slots) => {
       sockets.closeListenersWhere(inSlots(slots));
       await host.settle();

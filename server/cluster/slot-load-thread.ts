@@ -24,7 +24,7 @@ export type FromLoadThread =
 
 const { databaseUrl } = workerData as { databaseUrl: string };
 const port = parentPort!;
-const db = new pg.Pool({ connectionString: databaseUrl, max: 4 });
+const db = new pg.Pool({ connectionString: databaseUrl, max: 2 }); // a slot's leaves and answers at once
 db.on('error', () => {}); // an idle client lost; the next query reports it
 
 port.on('message', (message: ToLoadThread) => {

@@ -1,11 +1,21 @@
+import { once } from 'node:events';
+import { createServer, type AddressInfo, connect } from 'node:net';
+
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { slotOf } from '../../common/cluster/partition';
 import { PushKeyGenerator } from '../../common/tree/push-key';
 import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
 import { ensureSchema } from './pg-schema';
-import { SlotLoader } from './slot-loader';
+import { type LoadedSlot, SlotLoader } from './slot-loader';
+
+/** What the loader hands over to be placed. */
+async function read(loader: SlotLoader, slot: number, answersSince: number): Promise<LoadedSlot> {
+  let placed: LoadedSlot | undefined;
+  await loader.load(slot, answersSince, (loaded) => (placed = loaded));
+  return placed!;
+}
 
 /** Two board codes in one slot and one in another. */
 function codes(): { a: string; b: string; other: string } {
@@ -58,7 +68,7 @@ describe('a slot loader', () => {
   it("reads a slot's boards, its answers since a time and its newest push key on its own thread", async () => {
     const loader = new SlotLoader(postgres.url);
     try {
-      const loaded = await loader.load(slot, 2000);
+      const loaded = await read(loader, slot, 2000);
       expect(new Map(loaded.boards.map(([top, key, value]) => [`${top}/${key}`, value]))).toEqual(
         new Map([
           [`activeGames/${a}`, { state: { turn: 'RED' }, messages: { [older]: { text: 'hi' } } }],
@@ -70,8 +80,38 @@ describe('a slot loader', () => {
         { writer: 'u1/d1', request: '2', answer: '{"result":"k"}', at: '5000' },
       ]);
       expect(loaded.newestPushKey).toBe(newest);
-      expect((await loader.load(slot + 2, 0)).boards).toEqual([]);
+      expect((await read(loader, slot + 2, 0)).boards).toEqual([]);
     } finally {
+      await loader.close();
+    }
+  });
+
+  it('places the slots read a slice of time a turn, so the event loop serves its sockets meanwhile', async () => {
+    const echo = createServer((socket) => socket.pipe(socket));
+    echo.listen(0, '127.0.0.1');
+    await once(echo, 'listening');
+    const client = connect((echo.address() as AddressInfo).port, '127.0.0.1');
+    await once(client, 'connect');
+    const loader = new SlotLoader(postgres.url);
+    try {
+      let placed = 0;
+      let placedAtEcho: number | undefined;
+      client.once('data', () => (placedAtEcho = placed));
+      const slots = 48;
+      await Promise.all(
+        Array.from({ length: slots }, () =>
+          loader.load(slot, 0, () => {
+            if (placed++ === 0) client.write('ping'); // answered only once the loop reads its sockets
+            const until = performance.now() + 4; // what putting a slot's boards in place costs
+            while (performance.now() < until);
+          }),
+        ),
+      );
+      await vi.waitFor(() => expect(placedAtEcho).toBeDefined());
+      expect(placedAtEcho).toBeLessThan(slots / 2);
+    } finally {
+      client.destroy();
+      echo.close();
       await loader.close();
     }
   });
@@ -80,9 +120,9 @@ describe('a slot loader', () => {
     const loader = new SlotLoader(postgres.url);
     try {
       await postgres.stop();
-      await expect(loader.load(slot, 0)).rejects.toThrow(/a slot could not be loaded/);
+      await expect(read(loader, slot, 0)).rejects.toThrow(/a slot could not be loaded/);
       await postgres.start();
-      expect((await loader.load(slot, 0)).boards).toHaveLength(3);
+      expect((await read(loader, slot, 0)).boards).toHaveLength(3);
     } finally {
       await postgres.start().catch(() => {});
       await loader.close();

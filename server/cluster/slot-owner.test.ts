@@ -159,7 +159,7 @@ describe('a slot owner', () => {
       const board = BOARDS[0]!.split('/');
       const loaded = owner.loading(board);
       expect(loaded).toBeInstanceOf(Promise);
-      expect(await owner.route(board)).toEqual({ url: null }); // the route says so once it serves
+      expect(await owner.route(board)).toEqual({ url: 'http://loading.test' }); // its requests wait there
       // What a socket does with a frame meanwhile: it asks again once the load is over.
       const servedAfterLoad = loaded!.then(() => owner.refusalFor(board));
       finishLoads();

@@ -148,8 +148,10 @@ export class SlotOwner implements Router {
       throw new TreeError('bad-request', 'a route names a board: two keys or more');
     if (!this.reachable) throw new TreeError('unavailable', DATABASE_AWAY);
     const slot = slotOf(partition);
-    if (this.serving.has(slot)) return { url: this.publicUrl };
-    if (this.held.has(slot)) return { url: null }; // still loading here
+    // A slot still loading is named too: its requests wait here for the load, where a device
+    // told "nobody yet" would look again only after a pause (up to 250 ms) once it is served.
+    if (this.serving.has(slot) || this.loads.has(slot)) return { url: this.publicUrl };
+    if (this.held.has(slot)) return { url: null }; // being handed over
     // Its own last look at the members names it for slots given up since (a hand-over, a lost session).
     const url = this.routes.get(slot);
     return { url: url === undefined || url === this.publicUrl ? null : url };
@@ -296,10 +298,11 @@ export class SlotOwner implements Router {
     const loading = performance.now();
     const servedMs: number[] = []; // since the loads began, as each slot is served
     const served = () => servedMs.push(Math.round(performance.now() - loading));
-    await marked;
+    // Under way before the fence knows them: requests on them wait from the moment they are locked.
+    const loads = taken.map((slot) => this.loadSlot(session, slot, marked).then(served));
     // The ticks go on meanwhile: a slot another member failed to lock is taken on the next one,
     // not after these loads, and the routes to slots other members took are known.
-    void Promise.all(taken.map((slot) => this.loadSlot(session, slot, marked).then(served))).then(
+    void Promise.all(loads).then(
       () => {
         if (taken.length === 0) return;
         this.options.log.info(
@@ -314,6 +317,7 @@ export class SlotOwner implements Router {
       },
       (error: unknown) => this.session === session && this.lose(error),
     );
+    await marked;
   }
 
   /**

@@ -14,7 +14,13 @@ export async function runClusters(
   quick: boolean,
   kills: number,
   log: (line: string) => void,
-  options: { steps?: readonly number[]; execArgv?: string[]; logDir?: string; refine?: number } = {},
+  options: {
+    steps?: readonly number[];
+    execArgv?: string[];
+    logDir?: string;
+    refine?: number;
+    workers?: number;
+  } = {},
 ): Promise<number> {
   const results: ClusterResult[] = [];
   const steps = options.steps ?? (quick ? QUICK_STEPS : FULL_STEPS);

@@ -49,6 +49,15 @@ export interface ClusterResult {
   error?: string;
 }
 
+// Load workers a cluster size gets unless told: at a fixed six, the busiest reached 83 to 101 %
+// of a core near 3,200 to 3,600 boards, so the measuring side's own queue was in the figure.
+const WORKERS_PER_SERVER = 3;
+
+/** Load workers for a cluster of `servers`: the plan's, or more as the boards grow with the servers. */
+function clusterWorkers(servers: number, plan: BenchPlan, asked?: number): number {
+  return asked ?? Math.max(plan.workers, WORKERS_PER_SERVER * servers);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 
@@ -66,13 +75,14 @@ export async function runCluster(
   kills: number,
   plan: BenchPlan,
   log: (line: string) => void,
-  launch: { execArgv?: string[]; logDir?: string; refine?: number } = {},
+  launch: { execArgv?: string[]; logDir?: string; refine?: number; workers?: number } = {},
 ): Promise<ClusterResult> {
+  const workers = clusterWorkers(servers, plan, launch.workers);
   const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
   const startFleet = (ports: number[]) =>
-    LoadFleet.start('velmar', ports[0], plan.workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
+    LoadFleet.start('velmar', ports[0], workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
   const freshCluster = async () => {
     await fleet?.stop();
     fleet = undefined;
@@ -81,7 +91,7 @@ export async function runCluster(
     cluster = await launchCluster(servers, launch.execArgv, launch.logDir);
     await cluster.untilAllSlotsOwned();
     const ports = cluster.members.map((m) => m.port);
-    log(`cluster of ${servers}: up on ports ${ports.join(', ')}`);
+    log(`cluster of ${servers}: up on ports ${ports.join(', ')}; ${workers} load workers`);
     fleet = await startFleet(ports);
     return { cluster, fleet };
   };
