@@ -20,6 +20,7 @@ export async function runClusters(
     logDir?: string;
     refine?: number;
     workers?: number;
+    killBoards?: number;
   } = {},
 ): Promise<number> {
   const results: ClusterResult[] = [];

@@ -75,7 +75,13 @@ export async function runCluster(
   kills: number,
   plan: BenchPlan,
   log: (line: string) => void,
-  launch: { execArgv?: string[]; logDir?: string; refine?: number; workers?: number } = {},
+  launch: {
+    execArgv?: string[];
+    logDir?: string;
+    refine?: number;
+    workers?: number;
+    killBoards?: number; // boards playing during the kills; half the load held unless told
+  } = {},
 ): Promise<ClusterResult> {
   const workers = clusterWorkers(servers, plan, launch.workers);
   const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
@@ -168,7 +174,7 @@ export async function runCluster(
       fleet = undefined;
       fleet = await startFleet(live.cluster.members.map((m) => m.port));
       await fleet.growTo(
-        Math.max(1, Math.floor(result.boardsHeld / 2)),
+        launch.killBoards ?? Math.max(1, Math.floor(result.boardsHeld / 2)),
         plan.setupTimeoutMs,
         plan.boardStartTimeoutMs,
       );

@@ -7,7 +7,8 @@
  * clusters of that many servers on a local PostgreSQL instead: boards held by each (boards per
  * server at each step; then --refine N tries, default 2, halve the gap between the last step held
  * and the first not held), and how soon a killed server's boards are served; --member-logs DIR
- * keeps each member's log there (the folder is made if missing). --workers N: load worker processes (6 by default; a cluster gets 3 a server, at least 6).
+ * keeps each member's log there (the folder is made if missing); --kill-boards N: boards playing
+ * during the kills (half the largest load held by default). --workers N: load worker processes (6 by default; a cluster gets 3 a server, at least 6).
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';
@@ -61,6 +62,7 @@ try {
         logDir: text('--member-logs'),
         refine: numbers('--refine')?.[0],
         workers: numbers('--workers')?.[0],
+        killBoards: numbers('--kill-boards')?.[0],
       },
     );
     log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);
