@@ -25,12 +25,12 @@ function twoListeners() {
   const trees = engineTrees({
     host,
     answered: NOTHING_ANSWERED,
-    budgets: new UserBudgets({
+    boards: new UserBudgets({
       signInsPerMinute: 1,
       readsPerSecond: 1,
       writesPerSecond: 1,
       boardsPerHour: 1,
-    }),
+    }).boards,
   });
   const open = (name: string) => {
     const frames: ServerFrame[] = [];
