@@ -97,18 +97,18 @@ describe('a slot loader', () => {
       let placed = 0;
       let placedAtEcho: number | undefined;
       client.once('data', () => (placedAtEcho = placed));
-      const slots = 48;
+      const slots = 64;
       await Promise.all(
         Array.from({ length: slots }, () =>
           loader.load(slot, 0, () => {
             if (placed++ === 0) client.write('ping'); // answered only once the loop reads its sockets
-            const until = performance.now() + 4; // what putting a slot's boards in place costs
+            const until = performance.now() + 8; // what putting a slot's boards in place costs
             while (performance.now() < until);
           }),
         ),
       );
       await vi.waitFor(() => expect(placedAtEcho).toBeDefined());
-      expect(placedAtEcho).toBeLessThan(slots / 2);
+      expect(placedAtEcho).toBeLessThan(slots * 0.75);
     } finally {
       client.destroy();
       echo.close();

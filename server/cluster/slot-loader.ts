@@ -20,7 +20,9 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-const PLACING_SLICE_MS = 20; // of one event-loop turn, spent placing loaded slots
+// Of one event-loop turn, spent placing loaded slots: at 20 ms, a survivor busy with its own
+// boards took 2.1 to 2.4 s to place what it placed in 0.3 s of its time.
+const PLACING_SLICE_MS = 100;
 const THREADS = 4; // a dead member's 128 slots kept one thread busy for 1.2 to 1.5 s; the rows' parsing splits
 
 /**
