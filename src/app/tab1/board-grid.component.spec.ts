@@ -5,7 +5,9 @@ import type { CounterName } from '../modal/global-variables.model';
 import { CcoreService } from '../services/ccore.service';
 import { gameScreenTestBed } from '../testing/game-screen-testbed';
 import { BoardGridComponent } from './board-grid.component';
+import type { Arrival } from './board-motion';
 import { boardView } from './board-view';
+import { CATCH_UP_MS } from './pieces-settle';
 
 const onTrack = (name: CounterName, x: number, y: number) =>
   new BoardCounter(x, y, name, 'RIGHT', name.split('_')[0] as 'RED', false, false, false);
@@ -72,5 +74,79 @@ describe('BoardGridComponent', () => {
     expect(piece(board, 'RED_B')!.hidden).toBe(true);
     expect(piece(board, 'RED_B')!.childElementCount).toBe(0);
     expect(piece(board, 'BLUE_A')!.querySelector('ion-icon.glyph')).not.toBeNull();
+  });
+});
+
+describe('BoardGridComponent on a device whose worker draws the counters', () => {
+  let core: CcoreService;
+  let fixture: ComponentFixture<BoardGridComponent>;
+  const arrivals = new Map<CounterName, Arrival>();
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // What the canvas needs of the browser, which the test's document lacks.
+    vi.stubGlobal(
+      'Worker',
+      class {
+        postMessage(): void {}
+        terminate(): void {}
+      },
+    );
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+      configurable: true,
+      value: () => ({}),
+    });
+    core = gameScreenTestBed();
+    fixture = TestBed.createComponent(BoardGridComponent);
+    arrivals.clear();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
+      .transferControlToOffscreen;
+  });
+
+  function draw(red: BoardCounter[]): HTMLElement {
+    core.redCounters = red;
+    const previous = fixture.componentInstance.view as ReturnType<typeof boardView> | undefined;
+    fixture.componentRef.setInput(
+      'view',
+      boardView(core, { arrivalOf: (name) => arrivals.get(name) }, previous),
+    );
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+  const standsAt = (board: HTMLElement) =>
+    board.querySelector('[data-counter="RED_A"]')!.getAttribute('data-at');
+
+  it.each([
+    [
+      'no pick waits for this device: once the board has been still after the glide',
+      false,
+      140 + CATCH_UP_MS,
+    ],
+    ['a pick waits for this device: when the glide lands', true, 140],
+  ])('a gliding step moves the unseen element %s', (_, pick, movesAfter) => {
+    core.canPickAt = (x, y) => pick && x === 2 && y === 6;
+    const board = draw([onTrack('RED_A', 1, 6)]);
+    expect(standsAt(board)).toBe('1,6'); // the first placing is at once
+
+    arrivals.set('RED_A', { dx: -1, dy: 0, ms: 140, at: performance.now() });
+    draw([onTrack('RED_A', 2, 6)]);
+    expect(board.querySelector('[data-cell="2,6"]')!.getAttribute('aria-owns')).toBe('piece-RED_A'); // at once
+    vi.advanceTimersByTime(movesAfter - 1);
+    expect(standsAt(board)).toBe('1,6');
+    vi.advanceTimersByTime(1);
+    expect(standsAt(board)).toBe('2,6');
   });
 });
