@@ -8,7 +8,9 @@
  * server at each step; then --refine N tries, default 2, halve the gap between the last step held
  * and the first not held), and how soon a killed server's boards are served; --member-logs DIR
  * keeps each member's log there (the folder is made if missing); --kill-boards N: boards playing
- * during the kills (half the largest load held by default). --workers N: load worker processes (6 by default; a cluster gets 3 a server, at least 6).
+ * during the kills (half the largest load held by default). --workers N: load worker processes
+ * (6 by default; a cluster gets 3 a server, at least 6; a single server's run at least one per
+ * 400 boards of its largest step).
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
 import { killAllChildren } from './child-registry';

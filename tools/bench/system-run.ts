@@ -48,16 +48,13 @@ export async function runSystem(
     rows: [],
     maxBoardsUnderLimit: 0,
   };
-  log(`${system}: up in ${launched.coldStartMs.toFixed(0)} ms on port ${server.port}`);
+  const workers = fleetSize(plan);
+  log(
+    `${system}: up in ${launched.coldStartMs.toFixed(0)} ms on port ${server.port}; ${workers} load workers`,
+  );
   let fleet: LoadFleet | undefined;
   try {
-    fleet = await LoadFleet.start(
-      system,
-      server.port,
-      plan.workers,
-      plan.rollPeriodMs,
-      plan.boardStartTimeoutMs,
-    );
+    fleet = await LoadFleet.start(system, server.port, workers, plan.rollPeriodMs, plan.boardStartTimeoutMs);
     await server.usage(true); // a first full GC drops what start-up left behind
     const idle = await server.usage(true);
     const required = Math.max(...plan.loads);
@@ -161,4 +158,13 @@ function describeRow(system: SystemName, row: LoadRow): string {
       ? `, GC pauses ${row.gc.perSecond.toFixed(1)}/s of ${row.gc.meanMs.toFixed(1)} ms, longest ${row.gc.longestMs.toFixed(1)} ms)`
       : ')')
   );
+}
+
+// Measured: a load worker is about half busy with 333 boards of four; past this many boards a
+// worker would near a whole core and cap the step itself.
+const BOARDS_PER_WORKER = 400;
+
+/** The plan's workers, or more when its largest step would load each past `BOARDS_PER_WORKER`. */
+export function fleetSize(plan: BenchPlan): number {
+  return Math.max(plan.workers, Math.ceil(Math.max(...plan.loads, ...plan.stepUp) / BOARDS_PER_WORKER));
 }
