@@ -352,11 +352,12 @@ export class TreeSocket {
    */
   private sendText(text: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    if (this.unsent.length === 0) queueMicrotask(() => this.writeUnsent());
+    if (this.unsent.length === 0) writeAtEndOfTask(this);
     this.unsent.push(textFrame(text));
   }
 
-  private writeUnsent(): void {
+  /** Writes this task's frames to the connection, in one call. */
+  writeUnsent(): void {
     const frames = this.unsent;
     if (frames.length === 0) return;
     this.unsent = [];
@@ -380,6 +381,21 @@ export class TreeSocket {
     this.leaveSession();
     this.leavePresence();
   }
+}
+
+// The sockets with frames of this task not yet written; one microtask writes them all (one
+// scheduled per socket and frame cost the main thread more than the calls it saved, measured).
+let unwritten: TreeSocket[] = [];
+
+function writeAtEndOfTask(socket: TreeSocket): void {
+  if (unwritten.length === 0) queueMicrotask(writeAll);
+  unwritten.push(socket);
+}
+
+function writeAll(): void {
+  const sockets = unwritten;
+  unwritten = [];
+  for (const socket of sockets) socket.writeUnsent();
 }
 
 function idOf(parsed: unknown): number | null {
