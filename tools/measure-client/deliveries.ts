@@ -125,7 +125,6 @@ export async function startedBoardPage(
   await page.locator('ion-modal app-wait-to-join').waitFor({ state: 'detached' });
   await page.locator('[data-cell="6,6"]').waitFor();
   await cdp.send('Performance.enable');
-  await cdp.send('Network.enable');
   return { page, cdp, admin, boardId };
 }
 
@@ -165,6 +164,9 @@ export async function measureDeliveries(
 
   let quiet = { frames: 0, renderPasses: 0, mainThreadMs: 0 };
   if (quietMs > 0) {
+    // The frames are counted through DevTools' network domain, on only here: with it on, the page
+    // does DevTools' work for every socket frame, which players' pages never do.
+    await cdp.send('Network.enable');
     const passes = await renderPasses(page);
     const framesBefore = frames.length;
     const before = await busySeconds(cdp);
@@ -174,6 +176,7 @@ export async function measureDeliveries(
       renderPasses: (await renderPasses(page)) - passes,
       mainThreadMs: ((await busySeconds(cdp)).thread - before.thread) * 1000,
     };
+    await cdp.send('Network.disable');
   }
 
   const passesBefore = await renderPasses(page);

@@ -17,9 +17,10 @@ export const DESKTOP_CPU_4X: DeviceProfile = { name: 'CPU 4x', cpuSlowdown: 4 };
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 
+/** The DevTools network domain is enabled only for a slow network: it costs the page work per socket frame. */
 export async function emulate(cdp: CDPSession, profile: DeviceProfile): Promise<void> {
-  await cdp.send('Network.enable');
   if (profile.network) {
+    await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: profile.network.rttMs,

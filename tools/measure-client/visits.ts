@@ -28,6 +28,7 @@ async function openPage(browser: Browser, profile: DeviceProfile) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const log = new NetworkLog(cdp);
+  await cdp.send('Network.enable');
   await emulate(cdp, profile);
   return { context, page, log };
 }
@@ -79,6 +80,7 @@ export async function measureVisits(browser: Browser, proxy: CountingProxy, prof
   const again = await context.newPage();
   const cdp = await context.newCDPSession(again);
   const repeatLog = new NetworkLog(cdp);
+  await cdp.send('Network.enable');
   await emulate(cdp, profile);
   const askedBefore = proxy.paths().length;
   await again.goto(`${baseUrl}/`, { waitUntil: 'commit' });
