@@ -20,8 +20,16 @@ export type Direction = (typeof DIRECTIONS)[number];
 export type CellMark = typeof G.YES | typeof G.NO | typeof G.INVALID;
 export type HintText = typeof G.ROLL_DICE | typeof G.MOVE_COUNTER | typeof G.WAIT_FOR_TURN;
 
-export function counterNamesOf<C extends ColourName>(colour: C): CounterOf<C>[] {
-  return COUNTER_LETTERS.map((letter) => `${colour}_${letter}` as const);
+// Made once: the names are checked for every counter of every delivered state.
+const NAMES_BY_COLOUR = Object.fromEntries(
+  COLOUR_NAMES.map((colour) => [colour, COUNTER_LETTERS.map((letter) => `${colour}_${letter}`)]),
+) as unknown as { readonly [C in ColourName]: readonly CounterOf<C>[] };
+const COUNTER_NAMES: ReadonlySet<unknown> = new Set(
+  COLOUR_NAMES.flatMap((colour) => NAMES_BY_COLOUR[colour]),
+);
+
+export function counterNamesOf<C extends ColourName>(colour: C): readonly CounterOf<C>[] {
+  return NAMES_BY_COLOUR[colour];
 }
 
 export function playerColourOf(colour: ColourName): PlayerColour {
@@ -46,9 +54,9 @@ export function isDirection(value: unknown): value is Direction {
 }
 
 export function isCounterOf<C extends ColourName>(colour: C, value: unknown): value is CounterOf<C> {
-  return (counterNamesOf(colour) as unknown[]).includes(value);
+  return (counterNamesOf(colour) as readonly unknown[]).includes(value);
 }
 
 export function isCounterName(value: unknown): value is CounterName {
-  return COLOUR_NAMES.some((colour) => isCounterOf(colour, value));
+  return COUNTER_NAMES.has(value);
 }
