@@ -86,7 +86,7 @@ describe('a slot loader', () => {
     }
   });
 
-  it('places the slots read a slice of time a turn, so the event loop serves its sockets meanwhile', async () => {
+  it('places the slots read in turns of the event loop, so it serves its sockets meanwhile', async () => {
     const echo = createServer((socket) => socket.pipe(socket));
     echo.listen(0, '127.0.0.1');
     await once(echo, 'listening');
@@ -97,7 +97,7 @@ describe('a slot loader', () => {
       let placed = 0;
       let placedAtEcho: number | undefined;
       client.once('data', () => (placedAtEcho = placed));
-      const slots = 64;
+      const slots = 128;
       await Promise.all(
         Array.from({ length: slots }, () =>
           loader.load(slot, 0, () => {

@@ -20,9 +20,10 @@ interface Waiting {
   reject: (error: Error) => void;
 }
 
-// Of one event-loop turn, spent placing loaded slots: at 20 ms, a survivor busy with its own
-// boards took 2.1 to 2.4 s to place what it placed in 0.3 s of its time.
-const PLACING_SLICE_MS = 100;
+// Of one event-loop turn, spent placing loaded slots. A survivor's turns are long while the
+// dead member's devices connect: at 20 ms it took 2.1 to 2.4 s to place what took 0.3 s of its
+// time, at 100 ms 1.8 to 2.4 s.
+const PLACING_SLICE_MS = 250;
 const THREADS = 4; // a dead member's 128 slots kept one thread busy for 1.2 to 1.5 s; the rows' parsing splits
 
 /**
