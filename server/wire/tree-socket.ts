@@ -352,12 +352,11 @@ export class TreeSocket {
    */
   private sendText(text: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    if (this.unsent.length === 0) writeAtEndOfTask(this);
+    if (this.unsent.length === 0) queueMicrotask(() => this.writeUnsent());
     this.unsent.push(textFrame(text));
   }
 
-  /** Writes this task's frames to the connection, in one call. */
-  writeUnsent(): void {
+  private writeUnsent(): void {
     const frames = this.unsent;
     if (frames.length === 0) return;
     this.unsent = [];
@@ -381,21 +380,6 @@ export class TreeSocket {
     this.leaveSession();
     this.leavePresence();
   }
-}
-
-// The sockets with frames of this task not yet written; one microtask writes them all (one
-// scheduled per socket and frame cost the main thread more than the calls it saved, measured).
-let unwritten: TreeSocket[] = [];
-
-function writeAtEndOfTask(socket: TreeSocket): void {
-  if (unwritten.length === 0) queueMicrotask(writeAll);
-  unwritten.push(socket);
-}
-
-function writeAll(): void {
-  const sockets = unwritten;
-  unwritten = [];
-  for (const socket of sockets) socket.writeUnsent();
 }
 
 function idOf(parsed: unknown): number | null {
