@@ -53,17 +53,9 @@ export function engineTrees(deps: EngineTreeDeps): TreeRequests {
   };
 }
 
-/**
- * A socket's tree on the engine's thread. Deliveries to a socket whose own write awaits its
- * answer are held until that socket's next answer and go out just before it, in order: the
- * writer's own delivery and its acknowledgement then reach the socket in one system call
- * instead of two, and the others' deliveries still leave at once.
- */
 class EngineSocketTree implements SocketTree {
   private readonly listeners = new Map<number, { keys: readonly string[]; detach: () => void }>();
   private readonly ctx;
-  private unanswered = 0; // this socket's writes not yet answered
-  private held: (string | Buffer)[] = []; // deliveries waiting for this socket's next answer
 
   constructor(
     deps: EngineTreeDeps,
@@ -79,15 +71,10 @@ class EngineSocketTree implements SocketTree {
   }
 
   write(frame: WriteFrame): void | Promise<void> {
-    this.unanswered++; // before the apply, whose deliveries run inside it
     const answer = handleWrite(this.ctx, frame);
-    const answered = (known: Answer) => {
-      this.unanswered--;
-      this.answer(frame.id, known);
-    };
     // A shared record's answer comes once its own transaction has committed.
-    if (answer instanceof Promise) return answer.then(answered);
-    this.ctx.host.whenStored(() => answered(answer));
+    if (answer instanceof Promise) return this.answerOnceKnown(frame.id, answer);
+    this.ctx.host.whenStored(() => this.answer(frame.id, answer));
   }
 
   listen(frame: ListenFrame): void {
@@ -119,10 +106,10 @@ class EngineSocketTree implements SocketTree {
     }
     const tooLarge = frame.lastOnly ? undefined : answerTooLarge(ctx.host.engine.peek(keys));
     if (tooLarge) return this.sendError(frame.id, tooLarge);
-    this.reply(JSON.stringify({ t: 'ok', id: frame.id }));
+    this.output(JSON.stringify({ t: 'ok', id: frame.id }));
     const detach = ctx.host.engine.listenText(keys, { lastOnly: frame.lastOnly }, (children) => {
       const bytes = childrenFrame(frame.sub, children);
-      ctx.host.deliver(() => this.deliver(bytes));
+      ctx.host.deliver(() => this.output(bytes));
     });
     this.listeners.set(frame.sub, { keys, detach });
   }
@@ -130,7 +117,7 @@ class EngineSocketTree implements SocketTree {
   unlisten(frame: UnlistenFrame): void {
     this.listeners.get(frame.sub)?.detach();
     this.listeners.delete(frame.sub);
-    this.reply(JSON.stringify({ t: 'ok', id: frame.id }));
+    this.output(JSON.stringify({ t: 'ok', id: frame.id }));
   }
 
   listensWhere(test: (keys: readonly string[]) => boolean): boolean {
@@ -141,7 +128,6 @@ class EngineSocketTree implements SocketTree {
   close(): void {
     for (const { detach } of this.listeners.values()) detach();
     this.listeners.clear();
-    this.held = [];
   }
 
   private answerOnceKnown(id: number, answer: Answer | Promise<Answer>): void | Promise<void> {
@@ -151,7 +137,7 @@ class EngineSocketTree implements SocketTree {
 
   private answer(id: number, answer: Answer): void {
     if (answer.ok)
-      this.reply(
+      this.output(
         JSON.stringify(
           answer.result === undefined ? { t: 'ok', id } : { t: 'ok', id, result: answer.result },
         ),
@@ -160,20 +146,6 @@ class EngineSocketTree implements SocketTree {
   }
 
   private sendError(id: number, error: TreeError): void {
-    this.reply(JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
-  }
-
-  private deliver(bytes: Buffer): void {
-    if (this.unanswered > 0) this.held.push(bytes);
-    else this.output(bytes);
-  }
-
-  /** An answer, after the deliveries held before it. */
-  private reply(text: string): void {
-    if (this.held.length > 0) {
-      for (const bytes of this.held) this.output(bytes);
-      this.held = [];
-    }
-    this.output(text);
+    this.output(JSON.stringify({ t: 'error', id, code: error.code, message: error.message }));
   }
 }

@@ -57,7 +57,6 @@ export class TreeSocket {
   private session: Session | undefined;
   private readonly authTimer: NodeJS.Timeout;
   private sessionTimer: NodeJS.Timeout | undefined;
-  private unsent: Buffer[] = []; // this task's frames, written together when it ends
 
   /** `wire` is the connection `ws` runs on: our frames are written to it whole. */
   constructor(
@@ -98,7 +97,6 @@ export class TreeSocket {
 
   close(code: number, reason: string): void {
     if (this.closed) return;
-    this.writeUnsent(); // ahead of the closing frame
     this.cleanUp();
     this.ws.close(code, reason);
     // A peer that does not finish the closing handshake is cut off.
@@ -346,22 +344,10 @@ export class TreeSocket {
     this.sendText(JSON.stringify(frame));
   }
 
-  /**
-   * Sends a text frame; bytes are its UTF-8 text, made once for many sockets. The frames of one
-   * task (a write's held deliveries and its answer) are written in one call when it ends.
-   */
+  /** Sends a text frame; bytes are its UTF-8 text, made once for many sockets. */
   private sendText(text: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    if (this.unsent.length === 0) queueMicrotask(() => this.writeUnsent());
-    this.unsent.push(textFrame(text));
-  }
-
-  private writeUnsent(): void {
-    const frames = this.unsent;
-    if (frames.length === 0) return;
-    this.unsent = [];
-    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.wire.write(frames.length === 1 ? frames[0]! : Buffer.concat(frames));
+    this.wire.write(textFrame(text));
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
