@@ -18,4 +18,25 @@ describe("a cluster member's answered writes in memory", () => {
     answered.remember('w2', 1, {}, ['activeGames', 'P9RT4W', 'config']);
     expect([answered.answerOf('w1', 1), answered.answerOf('w1', 2)]).toEqual([undefined, {}]);
   });
+
+  it("gives back a taken slot's stored answers as written, and forgets them with their slot", () => {
+    const now = 1_000_000;
+    const answered = new ClusterAnswered(
+      () => {},
+      () => now,
+    );
+    const at = String(now - 1000);
+    answered.load(7, [
+      { writer: 'w1', request: '3', answer: JSON.stringify({ result: '-Nk1' }), at },
+      { writer: 'w1', request: '4', answer: JSON.stringify({}), at },
+    ]);
+    answered.load(9, [{ writer: 'w2', request: '1', answer: JSON.stringify({ result: '-Nk2' }), at }]);
+    expect([answered.answerOf('w1', 3), answered.answerOf('w1', 3), answered.answerOf('w1', 4)]).toEqual([
+      { result: '-Nk1' },
+      { result: '-Nk1' },
+      {},
+    ]);
+    answered.forget(new Set([7]));
+    expect([answered.answerOf('w1', 4), answered.answerOf('w2', 1)]).toEqual([undefined, { result: '-Nk2' }]);
+  });
 });

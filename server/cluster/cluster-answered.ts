@@ -14,7 +14,9 @@ type Answer = { result?: string };
 export const ANSWER_MEMORY_MS = 4 * WireLimits.writeDeadlineMs;
 
 export class ClusterAnswered implements AnsweredWriteLog {
-  private readonly answers = new Map<string, { answer: Answer; slot: number; at: number }>();
+  // An answer loaded with a slot stays text until asked for: a dead member's slots bring tens of
+  // thousands, of which only the few resent are ever read.
+  private readonly answers = new Map<string, { answer: Answer | string; slot: number; at: number }>();
   private lastPrune = 0;
 
   constructor(
@@ -23,7 +25,9 @@ export class ClusterAnswered implements AnsweredWriteLog {
   ) {}
 
   answerOf(writer: string, request: number): Answer | undefined {
-    return this.answers.get(key(writer, request))?.answer;
+    const entry = this.answers.get(key(writer, request));
+    if (typeof entry?.answer === 'string') entry.answer = JSON.parse(entry.answer) as Answer;
+    return entry?.answer;
   }
 
   /** Adds the answer's step to the write's batch itself, with the slot it is loaded with. */
@@ -43,11 +47,7 @@ export class ClusterAnswered implements AnsweredWriteLog {
   /** The stored answers of a slot just taken over. */
   load(slot: number, rows: readonly { writer: string; request: string; answer: string; at: string }[]): void {
     for (const row of rows)
-      this.answers.set(key(row.writer, Number(row.request)), {
-        answer: JSON.parse(row.answer) as Answer,
-        slot,
-        at: Number(row.at),
-      });
+      this.answers.set(key(row.writer, Number(row.request)), { answer: row.answer, slot, at: Number(row.at) });
   }
 
   /** Drops the answers of slots given up (all when none are named) and those too old to be asked for. */

@@ -59,13 +59,14 @@ export async function openClusterStore(
     Math.min(60_000, Math.min(settings.idleBoardMs, settings.finishedBoardMs) / 20),
   );
   const answered = new ClusterAnswered((step, slot) => host.add([step], { slot }));
-  const partitionsIn = (slots: ReadonlySet<number>) => {
+  // Every board held is looked at: once for all the slots of a take, not for each slot placed.
+  const clear = (slots: ReadonlySet<number>) => {
     const found: [string, string][] = [];
     const root = engine.peek([]);
     for (const [top, node] of Object.entries(isJsonObject(root) ? root : {}))
       for (const key of Object.keys(isJsonObject(node) ? node : {}))
         if (slots.has(slotOf(`${top}/${key}`))) found.push([top, key]);
-    return found;
+    for (const [top, key] of found) engine.set([top, key], undefined, LOAD_ORIGIN);
   };
   const inSlots = (slots: ReadonlySet<number>) => (keys: readonly string[]) => {
     const partition = partitionOf(keys);
@@ -75,8 +76,6 @@ export async function openClusterStore(
     load: (slot, held) =>
       loader.load(slot, Date.now() - ANSWER_MEMORY_MS, (loaded) => {
         if (!held()) return; // every slot was dropped meanwhile (a failed commit): nothing of it may stay
-        for (const [top, key] of partitionsIn(new Set([slot])))
-          engine.set([top, key], undefined, LOAD_ORIGIN);
         for (const [top, key, value] of loaded.boards)
           if (isJsonObject(value)) engine.adopt([top, key], value, LOAD_ORIGIN);
           else engine.set([top, key], value, LOAD_ORIGIN);
@@ -84,10 +83,11 @@ export async function openClusterStore(
         if (loaded.newestPushKey) pushKeys.notBefore(loaded.newestPushKey);
         answered.load(slot, loaded.answers);
       }),
+    clear,
     unload: async (slots) => {
       sockets.closeListenersWhere(inSlots(slots));
       await host.settle();
-      for (const [top, key] of partitionsIn(slots)) engine.set([top, key], undefined, LOAD_ORIGIN);
+      clear(slots);
       answered.forget(slots);
       // A timer's write (the referee's) that came in while the first batch was stored goes out now, before the unlock.
       await host.settle();
@@ -176,6 +176,7 @@ function userRecordSteps(write: BackendWrite): BatchStep[] {
 function lazy(get: () => SlotHolder): SlotHolder {
   return {
     load: (slot, held) => get().load(slot, held),
+    clear: (slots) => get().clear(slots),
     unload: (slots) => get().unload(slots),
     dropAll: () => get().dropAll(),
   };

@@ -10,7 +10,7 @@ import { ensureSchema, LockSpace } from './pg-schema';
 import { type SlotHolder, SlotOwner } from './slot-owner';
 
 const BOARDS = Array.from({ length: 64 }, (_, i) => `activeGames/RT${String(i).padStart(4, '2')}`);
-const quiet: SlotHolder = { load: async () => {}, unload: async () => {}, dropAll: () => {} };
+const quiet: SlotHolder = { load: async () => {}, unload: async () => {}, clear: () => {}, dropAll: () => {} };
 
 describe('a slot owner', () => {
   let postgres: LocalPostgres;
@@ -36,6 +36,7 @@ describe('a slot owner', () => {
         await loadsHeld; // a database busy with other work: the loads take long
       },
       unload: async () => {},
+      clear: () => {},
       dropAll: () => dropped++,
     };
     const owner = new SlotOwner(
@@ -78,6 +79,7 @@ describe('a slot owner', () => {
         await loadsHeld;
       },
       unload: async () => {},
+      clear: () => {},
       dropAll: () => {},
     };
     // A session that is no member holds one slot's lock as the member starts (a member's old
@@ -150,6 +152,7 @@ describe('a slot owner', () => {
         await loadsHeld;
       },
       unload: async () => {},
+      clear: () => {},
       dropAll: () => {},
     };
     const owner = new SlotOwner({ databaseUrl: postgres.url, log: createLogger('silent') }, slow);

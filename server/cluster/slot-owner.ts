@@ -17,6 +17,8 @@ import { planSlots } from './slot-plan';
 export interface SlotHolder {
   /** `held` turns false when the slot was lost meanwhile: its boards must then stay out. */
   load(slot: number, held: () => boolean): Promise<void>;
+  /** Forgets whatever is left of slots about to be loaded; one look at every board for all of them. */
+  clear(slots: ReadonlySet<number>): void;
   /** Stops serving the slots: closes their listeners' sockets, stores what is open, forgets them. */
   unload(slots: ReadonlySet<number>): Promise<void>;
   /** Everything is gone at once (the session was lost): no storing is possible. */
@@ -81,7 +83,7 @@ export class SlotOwner implements Router {
     private readonly options: SlotOwnerOptions,
     private readonly holder: SlotHolder,
   ) {
-    this.tickMs = options.tickMs ?? 250;
+    this.tickMs = options.tickMs ?? 100; // a dead member's slots wait for the next look, half of it on average
     this.sessionTimeoutMs = options.sessionTimeoutMs ?? 3000;
     this.pool = new pg.Pool({ connectionString: options.databaseUrl, max: 8 });
     this.pool.on('error', () => {}); // an idle client lost; the next query reports it
@@ -169,7 +171,8 @@ export class SlotOwner implements Router {
       } finally {
         const ms = Date.now() - began;
         // Every acknowledgement and delivery of the batch waited this long.
-        if (ms >= SLOW_COMMIT_MS) this.options.log.warn({ ms, steps: steps.length }, 'slow commit');
+        if (ms >= SLOW_COMMIT_MS)
+          this.options.log.warn({ ms, steps: steps.length, kinds: stepKinds(steps) }, 'slow commit');
       }
     };
   }
@@ -294,6 +297,7 @@ export class SlotOwner implements Router {
     );
     const taken = rows.filter((r) => r.got).map((r) => r.slot);
     for (const slot of taken) this.held.add(slot);
+    if (taken.length > 0) this.holder.clear(new Set(taken));
     const marked = this.markHeld(session);
     const loading = performance.now();
     const servedMs: number[] = []; // since the loads began, as each slot is served
@@ -364,4 +368,11 @@ export class SlotOwner implements Router {
 /** The WebSocket origins of members' addresses (http -> ws, https -> wss), sorted, once each. */
 export function socketOrigins(publicUrls: readonly string[]): string[] {
   return [...new Set(publicUrls.map((url) => new URL(url).origin.replace(/^http/, 'ws')))].sort();
+}
+
+/** How many steps of each kind a batch holds ('p' puts, 'd' deletes, 'a' answers...). */
+function stepKinds(steps: readonly BatchStep[]): Record<string, number> {
+  const kinds: Record<string, number> = {};
+  for (const [kind] of steps) kinds[kind] = (kinds[kind] ?? 0) + 1;
+  return kinds;
 }

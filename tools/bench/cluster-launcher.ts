@@ -53,6 +53,9 @@ export async function launchCluster(
         LOG_LEVEL: logDir ? 'info' : 'warn',
         ...MANY_PLAYERS_ON_LOOPBACK, // every seat signs in from loopback
         VELMAR_TEST_ADMIN_KEY: TEST_ADMIN_KEY, // the failover probe writes many boards
+        // The default cap (8,192 sockets) turns away every device past 2,048 boards on a member,
+        // which a survivor of a kill reaches first; the server keeps this one below its open-file limit.
+        VELMAR_MAX_SOCKETS: '100000',
       },
       probe: true,
       logFile: logDir && join(logDir, `member-${port}.log`),
