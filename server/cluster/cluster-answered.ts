@@ -47,7 +47,11 @@ export class ClusterAnswered implements AnsweredWriteLog {
   /** The stored answers of a slot just taken over. */
   load(slot: number, rows: readonly { writer: string; request: string; answer: string; at: string }[]): void {
     for (const row of rows)
-      this.answers.set(key(row.writer, Number(row.request)), { answer: row.answer, slot, at: Number(row.at) });
+      this.answers.set(key(row.writer, Number(row.request)), {
+        answer: row.answer,
+        slot,
+        at: Number(row.at),
+      });
   }
 
   /** Drops the answers of slots given up (all when none are named) and those too old to be asked for. */

@@ -10,7 +10,12 @@ import { ensureSchema, LockSpace } from './pg-schema';
 import { type SlotHolder, SlotOwner } from './slot-owner';
 
 const BOARDS = Array.from({ length: 64 }, (_, i) => `activeGames/RT${String(i).padStart(4, '2')}`);
-const quiet: SlotHolder = { load: async () => {}, unload: async () => {}, clear: () => {}, dropAll: () => {} };
+const quiet: SlotHolder = {
+  load: async () => {},
+  unload: async () => {},
+  clear: () => {},
+  dropAll: () => {},
+};
 
 describe('a slot owner', () => {
   let postgres: LocalPostgres;
