@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../common/tree/json';
+import { isJsonObject, type JsonValue } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
 import { changeOps, type StoreOp } from '../store/store-ops';
 import { encodePath, subtreeRange } from '../store/tree-rows';
-import { entryOf, storedRows } from './stored-rows';
+import { changedRows, entryOf, storedRows } from '../store/stored-rows';
 
 /** One step of a stored batch, as the database's commit function reads it (pg-schema.ts). */
 export type BatchStep =
@@ -61,19 +61,15 @@ export function changeSteps(
 }
 
 /**
- * A node replaced by another: only the leaves that differ. Deleting the whole subtree and
- * inserting it again would turn every leaf left as it was into a dead row and new index entries.
- * The stored rows under the path are those of `before` (the engine writes them all).
+ * A node replaced by another: only the leaves that differ. The stored rows under the path are
+ * those of `before` (the engine writes them all).
  */
-function nodeSteps(path: readonly string[], before: JsonObject, after: JsonObject, slot: number | null) {
-  const gone = new Map(storedRows(path, before).map((row) => [row.path, row.value]));
-  const steps: BatchStep[] = [];
-  for (const row of storedRows(path, after)) {
-    if (gone.get(row.path) !== row.value) steps.push(['p', row.path, row.value, slot]);
-    gone.delete(row.path);
-  }
-  for (const path of gone.keys()) steps.push(['d', path]);
-  return steps;
+function nodeSteps(path: readonly string[], before: JsonValue, after: JsonValue, slot: number | null) {
+  const { puts, gone } = changedRows(path, before, after);
+  return [
+    ...puts.map((row): BatchStep => ['p', row.path, row.value, slot]),
+    ...gone.map((path): BatchStep => ['d', path]),
+  ];
 }
 
 /** The board-activity steps for the sweep: a board changed, or was removed whole. */

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { migrateStore } from './entry-rows-migration';
+
 export type SqliteDatabase = Database.Database;
 
 /**
@@ -22,5 +24,6 @@ export function openDatabase(file: string): SqliteDatabase {
     CREATE TABLE IF NOT EXISTS board_activity (code TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS revoked_sessions (sid TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
   `);
+  migrateStore(db);
   return db;
 }

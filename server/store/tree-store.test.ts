@@ -92,7 +92,8 @@ describe('the stored tree under random writes', () => {
     const first = storedEngine(file);
     const random = seededRandom(11);
     const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
-    const tops = ['a', 'activeGames', 'users']; // boards and users are loaded when used
+    // Boards, roll logs and users are loaded when used; a roll log's entries are a row each.
+    const tops = ['a', 'activeGames', 'rollLogs', 'users'];
     const keys = ['a', 'b', 'c'];
     const values = [1, 'two', true, { d: 4 }, { d: { e: 5 } }, null];
     for (let i = 0; i < 2000; i++) {

@@ -6,6 +6,7 @@ import type { BatchingHost } from './batching-host';
 
 interface Batch {
   ops: StoreOp[];
+  touched: Map<string, Extract<StoreOp, { op: 'touchBoard' }>>; // a board's one time of last change in this batch
   acknowledgements: (() => void)[];
   followUps: (() => Promise<void>)[]; // run once it is on disk, before its acknowledgements
 }
@@ -30,7 +31,8 @@ export class TreeHost implements BatchingHost {
     private readonly onFatal: (error: unknown) => void,
     private readonly now: () => number = Date.now,
   ) {
-    engine.onCommit((commit) => this.openBatch().ops.push(...commitOps(commit, this.now())));
+    const peek = (keys: readonly string[]) => engine.peek(keys);
+    engine.onCommit((commit) => this.store(commitOps(commit, this.now(), peek)));
   }
 
   /** Applies in memory; `extra` runs after the apply and gives rows stored in the same batch. */
@@ -49,7 +51,23 @@ export class TreeHost implements BatchingHost {
 
   /** Adds rows to this turn's batch. */
   store(ops: readonly StoreOp[]): void {
-    if (ops.length > 0) this.openBatch().ops.push(...ops);
+    if (ops.length === 0) return;
+    const batch = this.openBatch();
+    for (const op of ops) {
+      if (op.op === 'touchBoard') {
+        // A board touched again in the batch keeps one row, with the last time.
+        const earlier = batch.touched.get(op.code);
+        if (earlier) {
+          earlier.at = op.at;
+          continue;
+        }
+        batch.touched.set(op.code, { ...op });
+        batch.ops.push(batch.touched.get(op.code)!);
+        continue;
+      }
+      if (op.op === 'forgetBoard') batch.touched.delete(op.code); // a touch after it comes after it
+      batch.ops.push(op);
+    }
   }
 
   /**
@@ -115,7 +133,7 @@ export class TreeHost implements BatchingHost {
 
   private openBatch(): Batch {
     if (!this.batch) {
-      this.batch = { ops: [], acknowledgements: [], followUps: [] };
+      this.batch = { ops: [], touched: new Map(), acknowledgements: [], followUps: [] };
       setImmediate(() => this.commitBatch());
     }
     return this.batch;
