@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { seededRandom } from '../random/seeded-random';
 import { type Commit, TreeEngine } from './tree-engine';
 
 describe('tree engine', () => {
@@ -85,6 +86,30 @@ describe('tree engine text listeners', () => {
       { key: 'c', value: { n: 2 } },
     ]);
     expect(lists).toHaveLength(lastOnly ? 3 : 4); // a change to an older child leaves a newest-only list alone
+  });
+});
+
+describe('tree engine text lists made from the unchanged children', () => {
+  it('deliver exactly the list as it stands after writes at, above, below and beside each location', () => {
+    const random = seededRandom(5);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+    const engine = new TreeEngine({ b: { K: { s: { a: { n: 1 } } } } });
+    const locations = [['b'], ['b', 'K'], ['b', 'K', 's'], ['b', 'K', 's', 'a']];
+    const last = locations.map(() => '');
+    locations.forEach((at, i) => engine.listenText(at, {}, (json) => (last[i] = json)));
+    const keys = ['b', 'K', 's', 'a', 'c'];
+    for (let i = 0; i < 1500; i++) {
+      const values = [i, `t${i}`, { n: i }, { m: { n: i } }, { s: { a: i } }, null]; // each write's own
+      const path = ['b', ...Array.from({ length: Math.floor(random() * 4) }, () => pick(keys))];
+      const kind = random();
+      if (kind < 0.1) engine.remove(path);
+      else if (kind < 0.2) engine.set(path, pick(values));
+      else if (kind < 0.25) engine.append(path, pick(values) ?? 0);
+      else engine.merge(path, { [pick(keys)]: pick(values), [pick(keys)]: pick(values) });
+      locations.forEach((at, j) =>
+        expect(last[j], `${i}: ${at.join('/')}`).toBe(JSON.stringify(engine.children(at))),
+      );
+    }
   });
 });
 

@@ -58,6 +58,9 @@ interface ListenerGroup {
   members: Set<Listener>;
   textMembers: number; // members that take the list as JSON text
   newest?: readonly ChildEntry[]; // for newest-only lists: what was last delivered
+  // For whole lists taken as text: each child's part of the text, by key, as it was made; a
+  // commit at or below a child drops its part, so a list is made again from its changed children.
+  childTexts?: Map<string, string>;
 }
 
 /** One location's list as it stood at a change, in the forms its listeners take. */
@@ -152,15 +155,6 @@ export class TreeEngine {
       return [{ key: last, value: deepClone(node[last]) }];
     }
     return keys.sort(compareKeys).map((key) => ({ key, value: deepClone(node[key]) }));
-  }
-
-  /** The children in key order, sharing the tree's own nodes: only to serialise at once. */
-  private liveChildren(path: TreePath): ChildEntry[] {
-    const node = this.peek(path);
-    if (!isJsonObject(node)) return [];
-    return Object.keys(node)
-      .sort(compareKeys)
-      .map((key) => ({ key, value: node[key] }));
   }
 
   /** Sets each named field; null removes it; missing parents are made. */
@@ -308,7 +302,10 @@ export class TreeEngine {
 
   private commit(commit: Commit): Commit {
     if (commit.changes.length === 0) return commit;
-    for (const group of this.affectedGroups(commit.path, commit.changes)) this.changedGroups.add(group);
+    for (const group of this.affectedGroups(commit.path, commit.changes)) {
+      this.changedGroups.add(group);
+      if (group.childTexts) forgetChangedTexts(group.path, group.childTexts, commit.changes);
+    }
     // A hook's writes nest inside the write that caused them: the locations they all changed are
     // delivered once, when the outermost write is done, showing the write and its consequences.
     this.writing++;
@@ -404,8 +401,28 @@ export class TreeEngine {
     }
     return {
       entries: entries ? this.children(group.path) : undefined,
-      text: text ? JSON.stringify(this.liveChildren(group.path)) : undefined,
+      text: text ? this.listText(group) : undefined,
     };
+  }
+
+  /** The list as `JSON.stringify` of its entries would make it, from each unchanged child's text as last made. */
+  private listText(group: ListenerGroup): string {
+    const node = this.peek(group.path);
+    if (!isJsonObject(node)) {
+      group.childTexts?.clear();
+      return '[]';
+    }
+    const old = group.childTexts;
+    const texts = new Map<string, string>(); // made anew: a child gone leaves nothing behind
+    const parts = Object.keys(node)
+      .sort(compareKeys)
+      .map((key) => {
+        const part = old?.get(key) ?? JSON.stringify({ key, value: node[key] });
+        texts.set(key, part);
+        return part;
+      });
+    group.childTexts = texts;
+    return `[${parts.join(',')}]`;
   }
 
   private flush(): void {
@@ -465,6 +482,22 @@ export class TreeEngine {
 
 export function compareKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Drops the texts of the children the changes lie in; a change at or above the location drops them all. */
+function forgetChangedTexts(
+  location: readonly string[],
+  texts: Map<string, string>,
+  changes: readonly NodeChange[],
+): void {
+  for (const { path } of changes) {
+    if (path.length > location.length && location.every((key, i) => path[i] === key)) {
+      texts.delete(path[location.length]);
+    } else if (location.every((key, i) => i >= path.length || path[i] === key)) {
+      texts.clear();
+      return;
+    }
+  }
 }
 
 function addGroups(found: Set<ListenerGroup>, groups: Set<ListenerGroup> | undefined): void {
