@@ -75,8 +75,6 @@ function dutiesFor(
   const writes: BackendWrite[] = [];
   const boardsToSeed = new Set<string>();
   const coloursToJudge = new Map<string, Set<string>>();
-  const facts = (code: string) => new BoardFacts(engine.peek(['activeGames', code]));
-  const playersOf = (board: string) => engine.peek(['activeGames', board, 'players']);
   const messagesToTrim = new Set<string>();
   for (const change of commit.changes) {
     const [top, code, child, key] = change.path;
@@ -86,7 +84,7 @@ function dutiesFor(
       if (child === undefined || child === 'config' || child === 'players') boardsToSeed.add(code);
       if (child === 'players' && key !== undefined && change.after !== undefined) {
         const recorded = engine.peek(['users', key, 'activeGame']);
-        writes.push(...replacedBoardDuty(key, code, recorded, playersOf, markElsewhere));
+        writes.push(...replacedBoardDuty(key, code, recorded, playersIn(engine), markElsewhere));
         writes.push(...recordBoardDuty(code, key));
       }
       if (child === 'seatRequests' && key !== undefined && change.after !== undefined) {
@@ -99,7 +97,7 @@ function dutiesFor(
                 key,
                 writer,
                 writer && engine.peek(['users', writer, 'activeGame']),
-                playersOf,
+                playersIn(engine),
                 markElsewhere,
               )
             : computerSeatDuty(code, engine.peek(['activeGames', code]), key)),
@@ -115,13 +113,14 @@ function dutiesFor(
       }
       if (child === 'state' && key === 'turn') {
         const turn = engine.peek(['activeGames', code, 'state', 'turn', 'currentPlayer']);
-        if (isPlayerColour(turn)) writes.push(...turnDuty(code, facts(code), turn, clock.now));
+        if (isPlayerColour(turn))
+          writes.push(...turnDuty(code, new BoardFacts(engine.peek(['activeGames', code])), turn, clock.now));
       }
     }
     if (top === 'users' && code) {
       const removed = removedActiveGame(engine, code, change);
       if (removed !== undefined) {
-        writes.push(...markLeaverDuty(code, boardsHeldHere(code, removed, markElsewhere), playersOf));
+        writes.push(...markLeaverDuty(code, boardsHeldHere(code, removed, markElsewhere), playersIn(engine)));
       }
     }
   }
@@ -134,6 +133,14 @@ function dutiesFor(
       writes.push(...markWinnerDuty(code, engine.peek(['activeGames', code]), colour));
   }
   return writes;
+}
+
+/**
+ * A board's players, as the duties that look at other boards ask for them. Made only when one
+ * is needed: the loader names every closure a function makes, at a cost on every commit.
+ */
+function playersIn(engine: TreeEngine): (board: string) => JsonValue | undefined {
+  return (board) => engine.peek(['activeGames', board, 'players']);
 }
 
 /** Draws the roll asked for and takes the request away, so that every request is a change. */
@@ -165,13 +172,12 @@ function counterDuties(engine: TreeEngine, commit: Commit, clock: RollClock): Ba
     else before[field] = change.before;
   }
   const board = new BoardFacts(engine.peek(['activeGames', code]));
-  const place = (record: JsonObject) => record as unknown as CounterPlace;
   return counterDuty(
     code,
     board,
     { colour, letter: letter as CounterLetter },
-    place(before),
-    place(after),
+    before as unknown as CounterPlace,
+    after as unknown as CounterPlace,
     clock.now,
   );
 }

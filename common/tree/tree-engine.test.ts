@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { seededRandom } from '../random/seeded-random';
+import type { JsonValue } from './json';
 import { type Commit, TreeEngine } from './tree-engine';
 
 describe('tree engine', () => {
@@ -99,11 +100,11 @@ describe('tree engine text lists made from the unchanged children', () => {
     locations.forEach((at, i) => engine.listenText(at, {}, (json) => (last[i] = json)));
     const keys = ['b', 'K', 's', 'a', 'c'];
     for (let i = 0; i < 1500; i++) {
-      const values = [i, `t${i}`, { n: i }, { m: { n: i } }, { s: { a: i } }, null]; // each write's own
+      const values: (JsonValue | null)[] = [i, `t${i}`, { n: i }, { m: { n: i } }, { s: { a: i } }, null]; // each write's own
       const path = ['b', ...Array.from({ length: Math.floor(random() * 4) }, () => pick(keys))];
       const kind = random();
       if (kind < 0.1) engine.remove(path);
-      else if (kind < 0.2) engine.set(path, pick(values));
+      else if (kind < 0.2) engine.set(path, pick(values) ?? undefined);
       else if (kind < 0.25) engine.append(path, pick(values) ?? 0);
       else engine.merge(path, { [pick(keys)]: pick(values), [pick(keys)]: pick(values) });
       locations.forEach((at, j) =>

@@ -9,13 +9,25 @@ import { encodePath, type LeafRow } from './tree-rows';
  */
 export function storedRows(keys: readonly string[], value: JsonValue | undefined): LeafRow[] {
   const rows: LeafRow[] = [];
-  const walk = (at: string[], v: JsonValue) => {
-    if (isJsonObject(v) && entryOf(at) === undefined)
-      for (const [key, child] of Object.entries(v)) walk([...at, key], child);
-    else rows.push({ path: encodePath(at), value: JSON.stringify(v) });
-  };
-  if (value !== undefined) walk([...keys], value);
+  if (value !== undefined) addRows(rows, encodePath(keys), keys.length, keys[0], value);
   return rows;
+}
+
+// A function of the module, not a closure made at each call: the loader names every closure it
+// makes (`keepNames`), which cost more than the walk on the boards' thread.
+function addRows(
+  rows: LeafRow[],
+  path: string,
+  depth: number,
+  top: string | undefined,
+  value: JsonValue,
+): void {
+  if (!isJsonObject(value) || (top === 'rollLogs' && depth >= 3)) {
+    rows.push({ path, value: JSON.stringify(value) });
+    return;
+  }
+  for (const key of Object.keys(value))
+    addRows(rows, depth === 0 ? key : `${path}/${key}`, depth + 1, depth === 0 ? key : top, value[key]);
 }
 
 /** The roll-log entry a path lies in or names, if any: the keys of its one row. */
