@@ -6,6 +6,7 @@ import {
   type JsonValue,
   type MergeFields,
 } from './json';
+import { ListenerIndex } from './listener-index';
 import { invalidPath, joinPath, MAX_PATH_DEPTH, keyProblem, type TreePath } from './path';
 import { PushKeyGenerator } from './push-key';
 import { TreeError } from './tree-error';
@@ -85,10 +86,8 @@ interface PendingDelivery {
 export class TreeEngine {
   private root: JsonObject;
   private readonly groups = new Map<string, ListenerGroup>();
-  // Groups by the joined path of their location, and by every location strictly above it, so a
-  // change finds its groups without visiting the others.
-  private readonly groupsAt = new Map<string, Set<ListenerGroup>>();
-  private readonly groupsBelow = new Map<string, Set<ListenerGroup>>();
+  // Groups by location, so a change finds its groups without visiting the others.
+  private readonly index = new ListenerIndex<ListenerGroup>();
   private nextGroupSeq = 0;
   private readonly hooks: CommitHook[] = [];
   private readonly queue: PendingDelivery[] = [];
@@ -257,7 +256,7 @@ export class TreeEngine {
       if (listener.asText) group.textMembers--;
       if (group.members.size === 0 && this.groups.get(id) === group) {
         this.groups.delete(id);
-        this.indexGroup(group, false);
+        this.index.delete(group);
       }
     };
   }
@@ -272,7 +271,7 @@ export class TreeEngine {
       newest: first.lastOnly ? this.children(first.path, true) : undefined,
     };
     this.groups.set(id, group);
-    this.indexGroup(group, true);
+    this.index.add(group);
     return group;
   }
 
@@ -331,47 +330,13 @@ export class TreeEngine {
 
   /** True when a listener watches the unit, something below it, or a location above it. */
   private isListenedUnit(top: string, key: string): boolean {
-    const unit = joinPath([top, key]);
-    return (
-      this.groupsAt.has(unit) || this.groupsBelow.has(unit) || this.groupsAt.has(top) || this.groupsAt.has('')
-    );
+    return this.index.listensAtOrBelowUnit(top, key);
   }
 
-  private indexGroup(group: ListenerGroup, add: boolean): void {
-    const update = (index: Map<string, Set<ListenerGroup>>, key: string) => {
-      let set = index.get(key);
-      if (add) {
-        if (!set) index.set(key, (set = new Set()));
-        set.add(group);
-      } else if (set) {
-        set.delete(group);
-        if (set.size === 0) index.delete(key);
-      }
-    };
-    update(this.groupsAt, joinPath(group.path));
-    for (let depth = 0; depth < group.path.length; depth++)
-      update(this.groupsBelow, joinPath(group.path.slice(0, depth)));
-  }
-
-  /**
-   * The groups at, above or below any changed path, in creation order. Every change lies at or
-   * below the written path, so the locations above it are looked up once for all of them.
-   */
+  /** The groups at, above or below any changed path, in creation order. */
   private affectedGroups(written: readonly string[], changes: readonly NodeChange[]): ListenerGroup[] {
     const found = new Set<ListenerGroup>();
-    let base = ''; // the joined path of the written path's first `depth` keys
-    for (let depth = 0; depth < written.length; depth++) {
-      addGroups(found, this.groupsAt.get(base));
-      base = depth === 0 ? written[0] : `${base}/${written[depth]}`;
-    }
-    for (const { path } of changes) {
-      let prefix = base;
-      for (let depth = written.length; depth <= path.length; depth++) {
-        if (depth > written.length) prefix = depth === 1 ? path[0] : `${prefix}/${path[depth - 1]}`;
-        addGroups(found, this.groupsAt.get(prefix));
-      }
-      addGroups(found, this.groupsBelow.get(prefix));
-    }
+    this.index.collect(found, written, changes);
     if (found.size < 2) return [...found];
     return [...found].sort((a, b) => a.seq - b.seq);
   }
@@ -498,10 +463,6 @@ function forgetChangedTexts(
       return;
     }
   }
-}
-
-function addGroups(found: Set<ListenerGroup>, groups: Set<ListenerGroup> | undefined): void {
-  if (groups) for (const group of groups) found.add(group);
 }
 
 function groupKey(path: readonly string[], lastOnly: boolean): string {
