@@ -16,10 +16,13 @@ const NEIGHBOURS: Leaves = new Map([
   ['activeGames/K2/stat', '2'],
 ]);
 
+// Where the database may hold rows memory lacks: anywhere (user records), or nowhere (a served slot's boards).
+const MEMORY = { partial: undefined, whole: () => false } as const;
+
 /** Stores `before` at PATH beside other rows, applies the change's steps, and returns them and what is stored. */
-function store(before: JsonValue | undefined, after: JsonValue | undefined) {
+function store(before: JsonValue | undefined, after: JsonValue | undefined, memory: keyof typeof MEMORY) {
   const change: NodeChange = { path: PATH, before, after };
-  const steps = changeSteps(change, 7);
+  const steps = changeSteps(change, 7, undefined, MEMORY[memory]);
   const start = new Map([...NEIGHBOURS, ...rowsOf(PATH, before)]);
   return {
     steps,
@@ -29,8 +32,8 @@ function store(before: JsonValue | undefined, after: JsonValue | undefined) {
 }
 
 describe('the steps that store a node change', () => {
-  it.each<[string, JsonValue | undefined, JsonValue | undefined, number]>([
-    // case, before, after, steps at most
+  it.each<[string, JsonValue | undefined, JsonValue | undefined, number, number?]>([
+    // case, before, after, steps at most, and with the board whole in memory if fewer
     [
       'a roll replaced: only the fields that differ',
       { roll: { seq: 1, seat: 'RED', value: 3 } },
@@ -46,14 +49,26 @@ describe('the steps that store a node change', () => {
       { a: { b: { c: { d: 1, e: 3 } } }, f: 'g' },
       1,
     ],
-    ['a node over nothing', undefined, { a: 1, b: { c: 2 } }, 99],
+    [
+      'a node over nothing: with the board in memory, its leaves alone',
+      undefined,
+      { a: 1, b: { c: 2 } },
+      99,
+      2,
+    ],
+    ['a leaf over nothing: with the board in memory, itself alone', undefined, 4, 99, 1],
     ['a node removed', { a: 1, b: { c: 2 } }, undefined, 99],
     ['a leaf over a node', { a: 1 }, 'done', 99],
     ['a node over a leaf', 'done', { a: 1 }, 99],
-  ])('%s', (_case, before, after, most) => {
-    const { steps, stored, expected } = store(before, after);
-    expect(stored).toEqual(expected);
-    expect(steps.length).toBeLessThanOrEqual(most);
+  ])('%s', (_case, before, after, most, mostWhole = most) => {
+    for (const [memory, limit] of [
+      ['partial', most],
+      ['whole', mostWhole],
+    ] as const) {
+      const { steps, stored, expected } = store(before, after, memory);
+      expect(stored, memory).toEqual(expected);
+      expect(steps.length, memory).toBeLessThanOrEqual(limit);
+    }
   });
 
   it('stores what the new node holds, over many random pairs of nodes', () => {
@@ -69,11 +84,13 @@ describe('the steps that store a node change', () => {
       return Object.keys(value).length > 0 ? value : next(4);
     };
     for (let round = 0; round < 500; round++) {
-      const before = node(0);
-      const after = node(0);
+      const before = next(5) === 0 ? undefined : node(0);
+      const after = next(5) === 0 ? undefined : node(0);
       if (JSON.stringify(before) === JSON.stringify(after)) continue;
-      const { stored, expected } = store(before, after);
-      expect(stored, JSON.stringify([before, after])).toEqual(expected);
+      for (const memory of ['partial', 'whole'] as const) {
+        const { stored, expected } = store(before, after, memory);
+        expect(stored, JSON.stringify([memory, before, after])).toEqual(expected);
+      }
     }
   });
 });

@@ -21,11 +21,14 @@ export type BatchStep =
 /**
  * The steps that store one node change; `slot` is null for the shared records. A change inside a
  * roll-log entry writes the entry again whole, as `peek` (the tree after the change) holds it.
+ * `mayHoldUnloaded` says where the database may hold rows that memory does not (as `changeOps`);
+ * by default anywhere, as for user records, which no member holds.
  */
 export function changeSteps(
   change: NodeChange,
   slot: number | null,
   peek?: (keys: readonly string[]) => JsonValue | undefined,
+  mayHoldUnloaded?: (keys: readonly string[]) => boolean,
 ): BatchStep[] {
   const entry = entryOf(change.path);
   if (entry && entry.length < change.path.length) {
@@ -41,7 +44,7 @@ export function changeSteps(
   if (isJsonObject(change.before) && isJsonObject(change.after))
     return nodeSteps(change.path, change.before, change.after, slot);
   const ops: StoreOp[] = [];
-  changeOps(change, ops);
+  changeOps(change, ops, mayHoldUnloaded);
   // Its deletes and ranges as they are; its rows as this store keeps them.
   const steps = ops.flatMap((op): BatchStep[] => {
     switch (op.op) {

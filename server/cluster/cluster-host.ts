@@ -7,6 +7,11 @@ import type { BatchingHost } from '../tree/batching-host';
 import { ActivityPacer } from './activity-pacer';
 import { activitySteps, type BatchStep, changeSteps } from './batch-steps';
 
+// A served slot's boards are loaded whole (no list cut short, unlike the single process's store):
+// where the engine saw nothing, nothing is stored, so a new value needs no deletes of the rows
+// below it and of its ancestors (they were most of a write's steps).
+const NOTHING_UNLOADED = () => false;
+
 /** Stores one batch on the session that holds the slots' locks; rejects when that session is gone. */
 export type CommitBatch = (steps: BatchStep[], fenced: number[]) => Promise<void>;
 
@@ -161,7 +166,7 @@ export class ClusterHost implements BatchingHost {
       if (partition === undefined) throw new Error('a cluster writes below the partitions only');
       const slot = slotOf(partition);
       batch.fenced.add(slot);
-      batch.steps.push(...changeSteps(change, slot, (keys) => this.engine.peek(keys)));
+      batch.steps.push(...changeSteps(change, slot, (keys) => this.engine.peek(keys), NOTHING_UNLOADED));
       for (const step of activitySteps(change, this.now(), slot)) {
         if (step[0] === 'f') this.activity.forget(step[1]);
         if (step[0] === 't' && !this.activity.due(step[1], step[2])) continue;
