@@ -56,6 +56,7 @@ export class TreeLink {
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private lastHeard = 0;
+  private lastSent = 0;
   private ended = false;
 
   constructor(
@@ -85,7 +86,9 @@ export class TreeLink {
   }
 
   send(frame: ClientFrame): void {
-    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket?.readyState !== OPEN) return;
+    this.socket.send(JSON.stringify(frame));
+    this.lastSent = Date.now();
   }
 
   /** Sends a frame whose answer goes to `onAnswer` instead of the tree's requests. */
@@ -157,13 +160,19 @@ export class TreeLink {
 
   private startHeartbeat(): void {
     clearInterval(this.heartbeatTimer);
+    const every = this.options.heartbeatMs;
     this.heartbeatTimer = setInterval(() => {
-      if (Date.now() - this.lastHeard > 2 * this.options.heartbeatMs) {
+      const now = Date.now();
+      if (now - this.lastHeard > 2 * every) {
         this.drop(CloseCodes.heartbeatLost, 'no heartbeat from the server');
         return;
       }
-      if (this.ready) this.sendControl({ t: 'ping', id: this.options.nextId() }, () => {});
-    }, this.options.heartbeatMs);
+      // A link that has both sent and heard within the period is alive both ways: a ping would
+      // tell neither side anything (the server counts any frame as one), and costs the server a
+      // read and a write for every socket.
+      const busy = now - this.lastSent < every && now - this.lastHeard < every;
+      if (this.ready && !busy) this.sendControl({ t: 'ping', id: this.options.nextId() }, () => {});
+    }, every);
   }
 
   /** The socket is gone: answers still owed on it will not come. */
