@@ -129,12 +129,10 @@ export class ShardLink {
     onFatal: (error: unknown) => void,
   ) {
     switch (message.t) {
-      case 'out': {
-        // One Buffer for every socket of a delivery, as on a single thread.
-        const bytes = message.sockets.length > 1 ? Buffer.from(message.text) : message.text;
-        for (const socket of message.sockets) this.sockets.get(socket)?.output(bytes);
+      case 'out':
+        // The same text for every socket of a delivery: the sockets frame it once.
+        for (const socket of message.sockets) this.sockets.get(socket)?.output(message.text);
         return;
-      }
       case 'failed':
         return this.sockets.get(message.socket)?.fail(new Error('the shard could not handle a request'));
       case 'answered':

@@ -97,7 +97,8 @@ export class ShardRouter implements TreeService {
     return {
       read: (id, path) => (servedBy(keysOf(path)) ?? aboveRecords()).read(id, path),
       write: (frame) => {
-        const keys = keysOf(frame.path);
+        // With one shard the path only tells whether an append makes a board: most writes need no parse.
+        const keys = trees.length > 1 || frame.t === 'append' ? keysOf(frame.path) : undefined;
         const tree = servedBy(keys);
         if (!tree) return aboveRecords().write(frame);
         tree.write(frame, this.boardGrant(actor, frame, keys));

@@ -48,4 +48,13 @@ describe('text frames', () => {
     const changed = Buffer.from('{"t":"children","sub":2,"children":[]}');
     expect(received(textFrame(changed)).texts).toEqual([String(changed)]);
   });
+
+  it('frames an equal text once, and another text afresh', () => {
+    const delivery = '{"t":"children","sub":1,"children":[]}';
+    const first = textFrame(delivery);
+    expect(textFrame(`{"t":"children","sub":${1},"children":[]}`)).toBe(first);
+    const changed = '{"t":"children","sub":2,"children":[]}';
+    expect(received(textFrame(changed)).texts).toEqual([changed]);
+    expect(received(textFrame(delivery)).texts).toEqual([delivery]);
+  });
 });

@@ -1,21 +1,23 @@
 /*
  * A server's WebSocket text frame (final, unmasked: RFC 6455 section 5.2) built here and written
  * to the socket in one call, instead of `ws.send`'s header and payload written apart. The frame
- * of a delivery to a board's four sockets is built once (its payload is one Buffer for all four),
+ * of a delivery to a board's four sockets is built once (its payload is one text or Buffer for all four),
  * and each socket's write is one `write` system call instead of a `writev` of two parts.
  * Valid only while `ws` queues nothing of its own: no permessage-deflate (the server's default,
  * never enabled) and no Blob sends.
  */
 
-let lastPayload: Buffer | undefined;
+let lastPayload: string | Buffer | undefined;
 let lastFrame: Buffer | undefined;
 
-/** The text frame around `payload` (its UTF-8 text); the same Buffer payload twice in a row is framed once. */
+/**
+ * The text frame around `payload` (a text, or its UTF-8 bytes); the same Buffer, or an equal text,
+ * twice in a row is framed once: a delivery to a board's four sockets is one frame.
+ */
 export function textFrame(payload: string | Buffer): Buffer {
-  if (typeof payload === 'string') return frameOf(payload, Buffer.byteLength(payload));
   if (payload !== lastPayload) {
     lastPayload = payload;
-    lastFrame = frameOf(payload, payload.length);
+    lastFrame = frameOf(payload, typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
   }
   return lastFrame!;
 }
