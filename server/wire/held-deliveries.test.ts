@@ -105,7 +105,7 @@ async function signedInSocket() {
     connection.socket.emit('message', Buffer.from(JSON.stringify(frame)), false);
   const calls = connection.calls;
   /** Sends a request and waits until the tree has it (or, a ping, until it is answered). */
-  const receive = async (frame: { t: string; id: number }) => {
+  const receive = async (frame: { t: string; id: number; path?: string; fields?: object }) => {
     send(frame);
     await vi.waitFor(() =>
       frame.t === 'ping'
