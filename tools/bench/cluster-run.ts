@@ -222,6 +222,7 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
       probes.map(({ code, tree }) => tree.append(`activeGames/${code}/config`, configEntry())),
     );
     const killedAt = performance.now();
+    const killedClock = new Date(); // to read the members' logs against
     await victim.signal('SIGKILL');
     const owned = cluster.untilAllSlotsOwned();
     const times = await Promise.all(
@@ -233,7 +234,7 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
     result.allOwnedMs.push(await owned);
     result.recoveryMs.push(...times);
     log(
-      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms)`,
+      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs)`,
     );
   } finally {
     for (const { tree } of probes) tree.close();
