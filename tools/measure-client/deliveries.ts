@@ -3,6 +3,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { colourPath } from '../../common/game/colour-path';
 import type { RemoteTree } from '../../src/app/platform/remote-tree';
 import { spread } from './goals';
+import { idleGaps, lessIdle, type MeasuredBlock } from './idle-baseline';
 import { breakdownLine, mainThreadSelfTime, scriptSelfTime, traceWhile } from './trace-breakdown';
 import { emulate, PHONE_VIEWPORT, type DeviceProfile } from './slow-phone';
 
@@ -11,7 +12,8 @@ export interface DeliveryFigures {
   perDeliveryMs: { median: number; p95: number; mean: number }; // main thread, idle time taken off
   clock: 'thread' | 'wall'; // which time perDeliveryMs is (see busySeconds)
   otherClockMs: number; // the median in the other time
-  partsMs: Record<string, number>; // script, style and layout time per delivery, on average
+  idleMs: { median: number; max: number }; // the idle gaps taken off, in the figure's time
+  partsMs: Record<string, number>; // script, style and layout time over a delivery's gap, on average
   renderPassesPerDelivery: number;
   quietFrames: number; // frames received in the quiet window (heartbeat answers)
   quietRenderPasses: number; // render passes in that window
@@ -128,10 +130,19 @@ export async function startedBoardPage(
   return { page, cdp, admin, boardId };
 }
 
+/** Blocks of deliveries, each followed by a rest and one idle gap: the idle time is sampled alongside. */
+const BLOCKS = 20;
+/** After a block, before its idle gap: the last step's glide and the unseen counters' catch-up end within it. */
+const REST_MS = 900;
+
 /**
  * Moves red's first counter one step at a time, `count` times, a state delivery each, one every
- * `gapMs`; each delivery's main-thread time is the thread's time over its gap less an idle gap's:
- * everything the delivery sets off (its frames, its glide until the next delivery) is in it.
+ * `gapMs`; each delivery's main-thread time is the thread's time over its gap less the idle time
+ * around it (`lessIdle`): everything the delivery sets off (its frames, its glide until the next
+ * delivery) is in it. The deliveries come in blocks; after each, once a rest has let its glide and
+ * catch-up end, one idle gap as long is measured, so that the idle time is sampled over the same
+ * stretch of time as the deliveries, and a load that comes or goes meanwhile is taken off where
+ * it was.
  */
 export async function measureDeliveries(
   run: DeliveryRun,
@@ -150,20 +161,9 @@ export async function measureDeliveries(
     await pause(gapMs);
   }
 
-  const idle: number[] = [];
-  const idleWall: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const before = await busySeconds(cdp);
-    await pause(gapMs);
-    const after = await busySeconds(cdp);
-    idle.push(after.thread - before.thread);
-    idleWall.push(after.wall - before.wall);
-  }
-  const idleMs = spread(idle).median * 1000;
-  const idleWallMs = spread(idleWall).median * 1000;
-
   let quiet = { frames: 0, renderPasses: 0, mainThreadMs: 0 };
   if (quietMs > 0) {
+    await pause(REST_MS); // the warm-up's last glide and catch-up are not the quiet window's
     // The frames are counted through DevTools' network domain, on only here: with it on, the page
     // does DevTools' work for every socket frame, which players' pages never do.
     await cdp.send('Network.enable');
@@ -179,28 +179,39 @@ export async function measureDeliveries(
     await cdp.send('Network.disable');
   }
 
-  const passesBefore = await renderPasses(page);
-  const partsBefore = await metricSeconds(cdp);
-  const samples: number[] = [];
-  const wallSamples: number[] = [];
-  for (let i = 0; i < count; i++) {
+  const perBlock = Math.ceil(count / BLOCKS);
+  const blocks: { thread: MeasuredBlock; wall: MeasuredBlock }[] = [];
+  const parts = Object.fromEntries(PARTS.map((part) => [part, 0])) as Record<(typeof PARTS)[number], number>;
+  let passes = 0;
+  for (let done = 0; done < count; ) {
+    const thread: number[] = [];
+    const wall: number[] = [];
+    const passesBefore = await renderPasses(page);
+    for (; thread.length < perBlock && done < count; done++) {
+      const before = await metricSeconds(cdp);
+      const sent = Date.now();
+      await deliver();
+      await pause(Math.max(0, gapMs - (Date.now() - sent)));
+      const after = await metricSeconds(cdp);
+      thread.push((after['ThreadTime'] - before['ThreadTime']) * 1000);
+      wall.push((after['TaskDuration'] - before['TaskDuration']) * 1000);
+      for (const part of PARTS) parts[part] += (after[part] - before[part]) * 1000;
+    }
+    passes += (await renderPasses(page)) - passesBefore;
+    await pause(REST_MS);
     const before = await busySeconds(cdp);
-    const sent = Date.now();
-    await deliver();
-    await pause(Math.max(0, gapMs - (Date.now() - sent)));
+    await pause(gapMs);
     const after = await busySeconds(cdp);
-    samples.push((after.thread - before.thread) * 1000 - idleMs);
-    wallSamples.push((after.wall - before.wall) * 1000 - idleWallMs);
+    blocks.push({
+      thread: { deliveries: thread, idle: (after.thread - before.thread) * 1000 },
+      wall: { deliveries: wall, idle: (after.wall - before.wall) * 1000 },
+    });
   }
-  await pause(gapMs);
-  const partsAfter = await metricSeconds(cdp);
+  const samples = lessIdle(blocks.map((b) => b.thread));
+  const wallSamples = lessIdle(blocks.map((b) => b.wall));
   const partsMs = Object.fromEntries(
-    PARTS.map((part) => [
-      part.replace('Duration', ''),
-      ((partsAfter[part] - partsBefore[part]) * 1000) / count,
-    ]),
+    PARTS.map((part) => [part.replace('Duration', ''), parts[part] / count]),
   );
-  const renderPassesPerDelivery = ((await renderPasses(page)) - passesBefore) / count;
   const slowed = profile.cpuSlowdown > 1;
   await emulate(cdp, { name: 'plain', cpuSlowdown: 1 });
   return {
@@ -208,8 +219,9 @@ export async function measureDeliveries(
     perDeliveryMs: spread(slowed ? wallSamples : samples),
     clock: slowed ? 'wall' : 'thread',
     otherClockMs: spread(slowed ? samples : wallSamples).median,
+    idleMs: idleGaps(blocks.map((b) => (slowed ? b.wall : b.thread))),
     partsMs,
-    renderPassesPerDelivery,
+    renderPassesPerDelivery: passes / count,
     quietFrames: quiet.frames,
     quietRenderPasses: quiet.renderPasses,
     quietMainThreadMs: quiet.mainThreadMs,

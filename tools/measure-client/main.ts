@@ -193,7 +193,7 @@ function deliveryFigures(where: string, f: Awaited<ReturnType<typeof measureDeli
       unit: 'ms',
       limit,
       strict: true,
-      note: `median of ${f.deliveries}; mean ${f.perDeliveryMs.mean.toFixed(2)} ms, p95 ${f.perDeliveryMs.p95.toFixed(2)} ms; ${f.clock === 'thread' ? "the thread's own time; wall time of its tasks" : "wall time of its tasks; the thread's own time"} ${f.otherClockMs.toFixed(2)} ms; ${f.renderPassesPerDelivery.toFixed(2)} render passes each; ${Object.entries(
+      note: `median of ${f.deliveries}; mean ${f.perDeliveryMs.mean.toFixed(2)} ms, p95 ${f.perDeliveryMs.p95.toFixed(2)} ms; ${f.clock === 'thread' ? "the thread's own time; wall time of its tasks" : "wall time of its tasks; the thread's own time"} ${f.otherClockMs.toFixed(2)} ms; ${f.renderPassesPerDelivery.toFixed(2)} render passes each; idle gaps taken off: median ${f.idleMs.median.toFixed(2)} ms, max ${f.idleMs.max.toFixed(2)} ms; ${Object.entries(
         f.partsMs,
       )
         .map(([part, ms]) => `${part} ${ms.toFixed(2)}`)
