@@ -7,11 +7,19 @@ class FakeContext {
   static made: FakeContext[] = [];
   readonly sampleRate = 8000;
   readonly currentTime = 2;
-  readonly destination = {};
+  readonly destination = { name: 'speakers' };
+  readonly gains: { to?: unknown }[] = [];
   readonly buffers: { length: number; samples?: Float32Array }[] = [];
   readonly started: { buffer: unknown; at: number; to: unknown }[] = [];
   constructor() {
     FakeContext.made.push(this);
+  }
+  createGain() {
+    const gain: { to?: unknown; connect: (to: unknown) => void } = {
+      connect: (to: unknown) => (gain.to = to),
+    };
+    this.gains.push(gain);
+    return gain;
   }
   createBuffer(_channels: number, length: number) {
     const buffer = {
@@ -22,15 +30,20 @@ class FakeContext {
     this.buffers.push(buffer);
     return buffer;
   }
-  createBufferSource() {
-    const source = { buffer: undefined as unknown, to: undefined as unknown };
-    return {
-      set buffer(b: unknown) {
-        source.buffer = b;
-      },
-      connect: (to: unknown) => (source.to = to),
-      start: (at: number) => this.started.push({ buffer: source.buffer, at, to: source.to }),
-    };
+}
+
+/** A source made with its buffer, as the synth makes them. */
+class FakeSource {
+  private to: unknown;
+  constructor(
+    private readonly context: FakeContext,
+    private readonly options: { buffer: unknown },
+  ) {}
+  connect(to: unknown) {
+    this.to = to;
+  }
+  start(at: number) {
+    this.context.started.push({ buffer: this.options.buffer, at, to: this.to });
   }
 }
 
@@ -42,6 +55,7 @@ afterEach(() => {
 describe('the synth', () => {
   it('plays each cue as one buffer source, its notes mixed once and reused at every step', () => {
     vi.stubGlobal('AudioContext', FakeContext);
+    vi.stubGlobal('AudioBufferSourceNode', FakeSource);
     const synth = new Synth();
     synth.play('move');
     synth.play('move');
@@ -54,9 +68,10 @@ describe('the synth', () => {
       context.buffers[0],
       context.buffers[1],
     ]);
-    expect(context.started.every((s) => s.to === context.destination && s.at > context.currentTime)).toBe(
-      true,
-    );
+    // Every source joins the one output, made once and joined to the speakers.
+    expect(context.gains).toHaveLength(1);
+    expect(context.gains[0].to).toBe(context.destination);
+    expect(context.started.every((s) => s.to === context.gains[0] && s.at > context.currentTime)).toBe(true);
     expect(context.buffers[1].samples?.some((v) => v !== 0)).toBe(true);
   });
 
