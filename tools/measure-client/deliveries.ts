@@ -142,7 +142,7 @@ const REST_MS = 900;
  * delivery) is in it. The deliveries come in blocks; after each, once a rest has let its glide and
  * catch-up end, one idle gap as long is measured, so that the idle time is sampled over the same
  * stretch of time as the deliveries, and a load that comes or goes meanwhile is taken off where
- * it was.
+ * it was. Each block begins with one delivery that is not measured, as the run's first ten are not.
  */
 export async function measureDeliveries(
   run: DeliveryRun,
@@ -186,6 +186,9 @@ export async function measureDeliveries(
   for (let done = 0; done < count; ) {
     const thread: number[] = [];
     const wall: number[] = [];
+    // After a rest the first delivery arms its timers again and finds colder caches: not measured.
+    await deliver();
+    await pause(gapMs);
     const passesBefore = await renderPasses(page);
     for (; thread.length < perBlock && done < count; done++) {
       const before = await metricSeconds(cdp);
