@@ -21,7 +21,7 @@ function noiseAt(index: number): number {
 /**
  * The samples of a cue's notes, mixed: each note at its volume, fading exponentially to a
  * thousandth over its length, a frequency of 0 being a burst of noise. Made once per cue, so
- * that a step plays one buffer instead of making an oscillator and a gain for each note.
+ * that a cue of several notes plays one buffer instead of an oscillator and a gain for each note.
  */
 export function toneSamples(tones: readonly Tone[], sampleRate: number): Float32Array<ArrayBuffer> {
   const seconds = Math.max(0, ...tones.map((t) => t.at + t.length + TAIL_S));
