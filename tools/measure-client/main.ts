@@ -97,7 +97,15 @@ async function playFigures(
   const run = await startedBoardPage(browser, baseUrl, admin, reducedMotion);
   const fast = await measureDeliveries(run, DESKTOP, 300, 60, 21_000);
   const slow = await measureDeliveries(run, DESKTOP_CPU_4X, 100, 200);
-  const heap = await measureHeap(run, 600, 300, 30);
+  await run.page.context().close();
+  // A page of its own: after the measured deliveries (their rests, the slowed CPU) the page's
+  // heap settles a few hundred KB once more in the next game, and then holds.
+  const heap = await measureHeap(
+    await startedBoardPage(browser, baseUrl, admin, reducedMotion),
+    600,
+    300,
+    30,
+  );
   return [
     ...deliveryFigures('desktop core', fast, 2),
     ...deliveryFigures('CPU 4x', slow, 8),
