@@ -17,7 +17,6 @@ import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 import type { SocketTree, TreeRequests } from './socket-tree';
-import { HeldDeliveries, isDelivery } from './held-deliveries';
 import { textFrame } from './text-frame';
 
 export interface TreeSocketDeps {
@@ -58,7 +57,6 @@ export class TreeSocket {
   private session: Session | undefined;
   private readonly authTimer: NodeJS.Timeout;
   private sessionTimer: NodeJS.Timeout | undefined;
-  private readonly out = new HeldDeliveries((frames) => this.writeFrames(frames));
 
   /** `wire` is the connection `ws` runs on: our frames are written to it whole. */
   constructor(
@@ -99,8 +97,6 @@ export class TreeSocket {
 
   close(code: number, reason: string): void {
     if (this.closed) return;
-    this.out.flush();
-    if (this.closed) return; // closed as too slow by that flush
     this.cleanUp();
     this.ws.close(code, reason);
     // A peer that does not finish the closing handshake is cut off.
@@ -211,22 +207,18 @@ export class TreeSocket {
       case 'read':
         if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
-        this.out.asked();
         return this.ctx.tree.read(frame.id, frame.path);
       case 'route':
         return this.route(frame);
       case 'listen':
         if (this.servedElsewhere(frame.id, frame.path)) return;
         if (!this.spend(this.deps.budgets.reads, frame.id, 'reads')) return;
-        this.out.asked();
         return this.ctx.tree.listen(frame);
       case 'unlisten':
-        this.out.asked();
         return this.ctx.tree.unlisten(frame);
       default:
         if (isWriteFrame(frame)) {
           if (!this.spend(this.deps.budgets.writes, frame.id, 'writes')) return;
-          this.out.asked();
           return this.ctx.tree.write(frame);
         }
     }
@@ -275,7 +267,7 @@ export class TreeSocket {
       tree: this.deps.trees.open(
         actor,
         `${uid}/${frame.client}`,
-        (bytes) => this.fromTree(bytes),
+        (bytes) => this.sendText(bytes),
         (error) => this.fail(error),
       ),
     };
@@ -354,25 +346,8 @@ export class TreeSocket {
 
   /** Sends a text frame; bytes are its UTF-8 text, made once for many sockets. */
   private sendText(text: string | Buffer): void {
-    if (this.closed) return;
-    this.out.send(textFrame(text));
-  }
-
-  /** A frame the tree made: an answer to one of this socket's requests, or a delivery. */
-  private fromTree(text: string | Buffer): void {
-    if (this.closed) return;
-    this.out.fromTree(textFrame(text), isDelivery(text));
-  }
-
-  /** Several frames go in one system call (`writev`). */
-  private writeFrames(frames: Buffer[]): void {
-    if (this.ws.readyState !== this.ws.OPEN) return;
-    if (frames.length === 1) this.wire.write(frames[0]);
-    else {
-      this.wire.cork();
-      for (const frame of frames) this.wire.write(frame);
-      this.wire.uncork();
-    }
+    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    this.wire.write(textFrame(text));
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
@@ -385,7 +360,6 @@ export class TreeSocket {
   private cleanUp(): void {
     if (this.closed) return;
     this.closed = true;
-    this.out.drop();
     clearTimeout(this.authTimer);
     clearTimeout(this.sessionTimer);
     this.ctx?.tree.close();
