@@ -1,3 +1,5 @@
+import { failureText } from './failure-text';
+
 /**
  * What one load worker measured since its window opened: delivery latencies and the writes its
  * devices made. Shared by every board of the worker.
@@ -29,7 +31,7 @@ export class LoadSink {
 
   recordFailure(error: unknown): void {
     this.failures++;
-    this.lastFailure = error instanceof Error ? error.message : String(error);
+    this.lastFailure = failureText(error);
   }
 
   /** Hands over what was gathered and starts a new window. */

@@ -6,6 +6,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { BenchBoard } from './bench-board';
 import { createBoard } from './board-factories';
+import { failureText } from './failure-text';
 import { LoadSink } from './load-sink';
 import { paceRolls } from './roll-pacer';
 import type { FromWorker, ToWorker, WorkerSetup } from './worker-protocol';
@@ -68,7 +69,7 @@ async function addBoards(count: number, deadlineMs: number): Promise<FromWorker>
       );
     } catch (error) {
       failed++;
-      lastFailure = error instanceof Error ? error.message : String(error);
+      lastFailure = failureText(error);
       await board.stop().catch(() => {});
       return;
     }
