@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonValue } from '../../common/tree/json';
 import type { NodeChange } from '../../common/tree/tree-engine';
 import { changeOps, type StoreOp } from '../store/store-ops';
-import { encodePath, subtreeRange } from '../store/tree-rows';
-import { changedRows, entryOf, storedRows } from '../store/stored-rows';
+import { subtreeRange } from '../store/tree-rows';
+import { changedRows, entryOf } from '../store/stored-rows';
 
 /** One step of a stored batch, as the database's commit function reads it (pg-schema.ts). */
 export type BatchStep =
@@ -30,36 +30,33 @@ export function changeSteps(
   peek?: (keys: readonly string[]) => JsonValue | undefined,
   mayHoldUnloaded?: (keys: readonly string[]) => boolean,
 ): BatchStep[] {
+  const steps: BatchStep[] = [];
   const entry = entryOf(change.path);
   if (entry && entry.length < change.path.length) {
-    if (!peek) throw new Error('a change inside a roll-log entry needs the tree to store the entry whole');
+    // The entry's one row replaces any rows of its fields an older layout kept.
     const range = subtreeRange(entry);
-    const value = peek(entry);
-    const path = encodePath(entry);
-    return [
-      ['b', range.from, range.to],
-      value === undefined ? ['d', path] : ['p', path, JSON.stringify(value), slot],
-    ];
-  }
-  if (isJsonObject(change.before) && isJsonObject(change.after))
+    steps.push(['b', range.from, range.to]);
+  } else if (isJsonObject(change.before) && isJsonObject(change.after)) {
     return nodeSteps(change.path, change.before, change.after, slot);
+  }
   const ops: StoreOp[] = [];
-  changeOps(change, ops, mayHoldUnloaded);
-  // Its deletes and ranges as they are; its rows as this store keeps them.
-  const steps = ops.flatMap((op): BatchStep[] => {
+  changeOps(change, ops, mayHoldUnloaded, peek);
+  for (const op of ops) {
     switch (op.op) {
       case 'put':
       case 'insert':
-        return [];
+        steps.push(['p', op.path, op.value, slot]);
+        break;
       case 'delete':
-        return [['d', op.path]];
+        steps.push(['d', op.path]);
+        break;
       case 'deleteRange':
-        return [['b', op.from, op.to]];
+        steps.push(['b', op.from, op.to]);
+        break;
       default:
         throw new Error(`a cluster never stores "${op.op}" for a node change`);
     }
-  });
-  for (const row of storedRows(change.path, change.after)) steps.push(['p', row.path, row.value, slot]);
+  }
   return steps;
 }
 

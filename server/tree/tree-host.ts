@@ -61,8 +61,9 @@ export class TreeHost implements BatchingHost {
           earlier.at = op.at;
           continue;
         }
-        batch.touched.set(op.code, { ...op });
-        batch.ops.push(batch.touched.get(op.code)!);
+        const touch = { ...op };
+        batch.touched.set(op.code, touch);
+        batch.ops.push(touch);
         continue;
       }
       if (op.op === 'forgetBoard') batch.touched.delete(op.code); // a touch after it comes after it
