@@ -1,4 +1,4 @@
-import { loadavg } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
@@ -11,10 +11,10 @@ import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { LoadFleet } from './load-fleet';
 import { SLOW_DELIVERY_MS } from './load-sink';
-import { nextLoadToTry } from './load-search';
+import { atRate, nextLoadToTry, stepBeyond } from './load-search';
 import { describeWaits, sampleWaits } from './pg-waits';
 import { pollUntil } from './poll-until';
-import { cpuShare, postgresPids } from './process-cpu';
+import { cpuShare, machineCpuShare, postgresPids } from './process-cpu';
 import { slowMoments } from './slow-moments';
 import { measureWindow } from './system-run';
 
@@ -28,6 +28,8 @@ export interface ClusterStep {
   memberCpu: number[];
   postgresCpu: number;
   busiestWorkerCpu: number;
+  workersCpu: number; // every load worker's: the measuring side, on the same cores
+  machineCpu: number; // every process's, of the machine's cores
   loadAverage: number; // the machine's, over the last minute, at the window's end
   // Who stalled, when p99 jumps while p50 stays low: each member's longest event-loop delay and
   // collector pause, the load workers' longest event-loop delay (the measuring side), what
@@ -36,14 +38,17 @@ export interface ClusterStep {
   memberGcPauseMs: number[];
   workerLoopDelayMs: number;
   postgresWaits: string;
+  commitsPerSecond: number; // the database's, every session's: each member's batches, its samples' own
   slowDeliveries: number;
   slowMoments: string;
+  rateOfReference?: number; // writes per board against those of the window a fresh cluster repeats
 }
 
 export interface ClusterResult {
   servers: number;
   steps: ClusterStep[];
   boardsHeld: number; // the largest step with p99 under the limit and every board playing
+  limitFound: boolean; // a step failed: boardsHeld is this size's limit, not the top of its steps
   recoveryMs: number[]; // per board of a killed server: from the kill to its next acknowledged write
   allOwnedMs: number[]; // per kill: until live servers own every slot again
   error?: string;
@@ -57,6 +62,11 @@ const WORKERS_PER_SERVER = 3;
 function clusterWorkers(servers: number, plan: BenchPlan, asked?: number): number {
   return asked ?? Math.max(plan.workers, WORKERS_PER_SERVER * servers);
 }
+
+// Windows a fresh cluster's games get to reach the writes a board of the load they repeat.
+const CATCH_UP_WINDOWS = 4;
+// Steps past the last asked for, each a seventh more, while they hold: 1,000 a server runs on to 2,700.
+const STEPS_BEYOND = 8;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -81,10 +91,18 @@ export async function runCluster(
     refine?: number;
     workers?: number;
     killBoards?: number; // boards playing during the kills; half the load held unless told
+    stepsBeyond?: number; // steps past the last asked for while they hold, each a seventh more
   } = {},
 ): Promise<ClusterResult> {
   const workers = clusterWorkers(servers, plan, launch.workers);
-  const result: ClusterResult = { servers, steps: [], boardsHeld: 0, recoveryMs: [], allOwnedMs: [] };
+  const result: ClusterResult = {
+    servers,
+    steps: [],
+    boardsHeld: 0,
+    limitFound: false,
+    recoveryMs: [],
+    allOwnedMs: [],
+  };
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
   const startFleet = (ports: number[]) =>
@@ -101,71 +119,117 @@ export async function runCluster(
     fleet = await startFleet(ports);
     return { cluster, fleet };
   };
-  /** One step: grows to `perServer` boards a server, measures a window, and says whether it held. */
-  const measure = async (
+  /** One window on a cluster at `target` boards: where its time went, and the latencies seen. */
+  const measureStep = async (
     on: { cluster: LaunchedCluster; fleet: LoadFleet },
-    perServer: number,
-    warm: boolean,
-  ) => {
-    const target = perServer * servers;
-    const growth = await on.fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
-    await sleep(plan.warmupMs);
-    if (warm) await measureWindow(on.fleet, plan); // the first window also warms up the servers and the database
+    target: number,
+    setupFailures: number,
+  ): Promise<ClusterStep> => {
     await on.fleet.collect();
     const live = on.cluster.members.filter((m) => !m.exited);
     await Promise.all(live.map((m) => m.usage())); // their longest delay and pause start again here
     const members = live.map((m) => cpuShare(() => [m.pid]));
     const postgres = cpuShare(() => postgresPids(join(on.cluster.postgres.dir, 'data')));
+    const measuring = cpuShare(() => on.fleet.pids);
+    const machine = machineCpuShare();
     const waits = sampleWaits(on.cluster.postgres.url);
     const windowStart = Date.now();
     const window = await measureWindow(on.fleet, plan);
     const usage = await Promise.all(live.map((m) => m.usage()));
-    const step: ClusterStep = {
+    const sampled = await waits.stop();
+    return {
       boards: window.boards,
       wanted: target,
       latency: summarizeLatencies(window.latencies),
       writesPerSecond: (window.writes * 1000) / window.wallMs,
-      failures: window.failures + growth.failed,
+      failures: window.failures + setupFailures,
       memberCpu: members.map((share) => share()),
       postgresCpu: postgres(),
       busiestWorkerCpu: window.busiestWorkerCpu,
+      workersCpu: measuring(),
+      machineCpu: machine(),
       loadAverage: loadavg()[0],
       memberLoopDelayMs: usage.map((u) => u.longestLoopDelayMs),
       memberGcPauseMs: usage.map((u) => u.longestGcPauseMs),
       workerLoopDelayMs: window.longestWorkerLoopDelayMs,
-      postgresWaits: describeWaits(await waits.stop()),
+      postgresWaits: describeWaits(sampled.counts),
+      commitsPerSecond: (sampled.commits * 1000) / window.wallMs,
       slowDeliveries: window.slowBegunAt.length,
       slowMoments: slowMoments(window.slowBegunAt, windowStart),
     };
-    result.steps.push(step);
-    log(describeStep(servers, step));
-    return step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
+  };
+  /**
+   * One try: grows to `perServer` boards a server, measures a window, and says whether it held.
+   * With `reference` (writes per board a second), windows go on until the games write at that
+   * rate, as a fresh cluster's young games write less: a load is judged at the rate it failed at.
+   */
+  const measure = async (
+    on: { cluster: LaunchedCluster; fleet: LoadFleet },
+    perServer: number,
+    warm: boolean,
+    reference?: number,
+  ) => {
+    const target = perServer * servers;
+    const growth = await on.fleet.growTo(target, plan.setupTimeoutMs, plan.boardStartTimeoutMs);
+    await sleep(plan.warmupMs);
+    if (warm) await measureWindow(on.fleet, plan); // the first window also warms up the servers and the database
+    for (let window = 1; ; window++) {
+      const step = await measureStep(on, target, growth.failed);
+      const perBoard = step.writesPerSecond / Math.max(1, step.boards);
+      const reached = atRate(perBoard, reference);
+      if (reference !== undefined) step.rateOfReference = perBoard / reference;
+      result.steps.push(step);
+      log(describeStep(servers, step));
+      if (!reached && window < CATCH_UP_WINDOWS) {
+        log(
+          `cluster of ${servers}: games younger than the load's first try (${percentOf(step)} of its writes a board); playing on`,
+        );
+        continue;
+      }
+      const held =
+        reached && step.latency.p99 < plan.p99LimitMs && step.failures === 0 && step.boards === target;
+      if (!reached) log(`cluster of ${servers}: not held at the rate judged (${percentOf(step)} of it)`);
+      return { held, perBoard };
+    }
   };
   try {
     let live = await freshCluster();
+    // Writes per board a second of the first window not held: every later try on a fresh
+    // cluster is judged at that rate.
+    let reference: number | undefined;
     // A load counts as not held once a fresh cluster has failed it too: one window spoiled by a
     // passing stall (the shared machine, a slow flush of the database's log) would otherwise set
     // the figure of one size and not another's, and the ratio between sizes with it.
-    const holds = async (perServer: number, warm: boolean) => {
-      if (await measure(live, perServer, warm)) return true;
+    const holds = async (perServer: number, warm: boolean, fresh: boolean) => {
+      const first = await measure(live, perServer, warm, fresh ? reference : undefined);
+      if (first.held) return true;
+      reference ??= first.perBoard;
       log(`cluster of ${servers}: ${perServer * servers} boards not held; once more on a fresh cluster`);
       live = await freshCluster();
-      return measure(live, perServer, true);
+      return (await measure(live, perServer, true, reference)).held;
     };
     let held = 0; // boards per server
     let failed: number | undefined;
-    for (const [i, perServer] of perServerSteps.entries()) {
-      if (!(await holds(perServer, i === 0))) {
-        failed = perServer;
+    // The steps asked for, then on past the last while they hold, to this size's own limit.
+    const steps = [...perServerSteps];
+    for (let i = 0; i < steps.length; i++) {
+      if (!(await holds(steps[i], i === 0, false))) {
+        failed = steps[i];
         break;
       }
-      held = perServer;
+      held = steps[i];
+      if (
+        i === steps.length - 1 &&
+        steps.length < perServerSteps.length + (launch.stepsBeyond ?? STEPS_BEYOND)
+      )
+        steps.push(stepBeyond(held));
     }
+    result.limitFound = failed !== undefined;
     for (let tries = 0; failed !== undefined && tries < (launch.refine ?? 0); tries++) {
       const next = nextLoadToTry(held, failed);
       if (next === undefined) break;
       live = await freshCluster();
-      if (await holds(next, true)) held = next;
+      if (await holds(next, true, true)) held = next;
       else failed = next;
     }
     result.boardsHeld = held * servers;
@@ -193,16 +257,25 @@ export async function runCluster(
 function describeStep(servers: number, step: ClusterStep): string {
   const percent = (cores: number) => `${(cores * 100).toFixed(0)}%`;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const perWrite = (cores: number) => `${((cores * 1000) / Math.max(1, step.writesPerSecond)).toFixed(2)} ms`;
+  const members = step.memberCpu.reduce((a, b) => a + b, 0);
   return (
     `cluster of ${servers}: ${step.boards} boards: p50 ${step.latency.p50.toFixed(1)} p99 ${step.latency.p99.toFixed(1)} ms, ` +
     `${step.writesPerSecond.toFixed(0)} writes/s, failures ${step.failures}; CPU: members ${step.memberCpu.map(percent).join(' ')}, ` +
-    `PostgreSQL ${percent(step.postgresCpu)}, busiest load worker ${percent(step.busiestWorkerCpu)}; load ${step.loadAverage.toFixed(1)}; ` +
+    `PostgreSQL ${percent(step.postgresCpu)}, load workers ${percent(step.workersCpu)} (busiest ${percent(step.busiestWorkerCpu)}), ` +
+    `machine ${step.machineCpu.toFixed(1)} of ${availableParallelism()} cores; CPU a write: members ${perWrite(members)}, ` +
+    `PostgreSQL ${perWrite(step.postgresCpu)}; ${step.commitsPerSecond.toFixed(0)} commits/s; load ${step.loadAverage.toFixed(1)}; ` +
     `longest event-loop delay: members ${step.memberLoopDelayMs.map(ms).join(' ')}, load workers ${ms(step.workerLoopDelayMs)}; ` +
     `longest GC pause: members ${step.memberGcPauseMs.map(ms).join(' ')}; PostgreSQL sessions: ${step.postgresWaits}` +
     (step.slowDeliveries
       ? `; ${step.slowDeliveries} deliveries over ${SLOW_DELIVERY_MS} ms, their writes begun at ${step.slowMoments}`
-      : '')
+      : '') +
+    (step.rateOfReference === undefined ? '' : `; writes a board at ${percentOf(step)} of the rate judged`)
   );
+}
+
+function percentOf(step: ClusterStep): string {
+  return `${((step.rateOfReference ?? 1) * 100).toFixed(0)} %`;
 }
 
 /** Kills the newest member with SIGKILL and times its boards' return; a fresh member then joins. */

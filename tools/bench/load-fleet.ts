@@ -47,6 +47,11 @@ export class LoadFleet {
     return fleet;
   }
 
+  /** The workers' process ids, to time the measuring side's own CPU. */
+  get pids(): number[] {
+    return this.workers.map((w) => w.pid ?? -1);
+  }
+
   get boardCount(): number {
     return this.boards;
   }

@@ -8,7 +8,9 @@
  * server at each step; then --refine N tries, default 2, halve the gap between the last step held
  * and the first not held), and how soon a killed server's boards are served; --member-logs DIR
  * keeps each member's log there (the folder is made if missing); --kill-boards N: boards playing
- * during the kills (half the largest load held by default). --workers N: load worker processes
+ * during the kills (half the largest load held by default); --beyond N: steps past the last one
+ * asked for while they hold, each a seventh more (8 by default, none with --quick), so each size
+ * runs on to its own limit. --workers N: load worker processes
  * (6 by default; a cluster gets 3 a server, at least 6; a single server's run at least one per
  * 400 boards of its largest step).
  */
@@ -65,6 +67,7 @@ try {
         refine: numbers('--refine')?.[0],
         workers: numbers('--workers')?.[0],
         killBoards: numbers('--kill-boards')?.[0],
+        stepsBeyond: numbers('--beyond')?.[0],
       },
     );
     log(`bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -42,3 +42,17 @@ export function cpuShare(pids: () => readonly number[]): () => number {
     return used / (performance.now() - started);
   };
 }
+
+/** Starts timing the whole machine's busy CPU (all but idle and waiting on the disk); the result is in cores. */
+export function machineCpuShare(): () => number {
+  const started = performance.now();
+  const before = machineBusyMs();
+  return () => (machineBusyMs() - before) / (performance.now() - started);
+}
+
+function machineBusyMs(): number {
+  // cpu  user nice system idle iowait irq softirq steal ...
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  const busy = fields.slice(0, 8).reduce((a, b) => a + b, 0) - fields[3] - fields[4];
+  return (busy * 1000) / TICKS_PER_SECOND;
+}

@@ -66,7 +66,14 @@ async function startIn(
     `-k ${dir}`,
     "-c listen_addresses='127.0.0.1'",
     '-c max_connections=200',
-    '-c shared_buffers=64MB',
+    '-c shared_buffers=256MB',
+    '-c wal_buffers=16MB',
+    // A checkpoint makes the first change of every page after it write the whole page to the log:
+    // at some 10 MB of log a second, the default (a checkpoint every ~530 MB) began one within a
+    // minute of a bench run, and every member's commits slowed at once. Durability is unchanged
+    // (fsync, synchronous_commit and full_page_writes stay on): a crash replays a longer log.
+    '-c max_wal_size=10GB',
+    '-c checkpoint_timeout=1h',
   ].join(' ');
   const start = () => pgCtl(['-l', join(dir, 'postgres.log'), '-o', options, 'start']);
   await start();
