@@ -194,26 +194,27 @@ export async function runCluster(
   };
   try {
     let live = await freshCluster();
-    // Writes per board a second of the first window not held: every later try on a fresh
-    // cluster is judged at that rate.
+    // Writes per board a second of the last stepped window not held: the finer search's tries,
+    // on fresh clusters, are judged at that rate.
     let reference: number | undefined;
-    // A load counts as not held once a fresh cluster has failed it too: one window spoiled by a
-    // passing stall (the shared machine, a slow flush of the database's log) would otherwise set
-    // the figure of one size and not another's, and the ratio between sizes with it.
-    const holds = async (perServer: number, warm: boolean, fresh: boolean) => {
-      const first = await measure(live, perServer, warm, fresh ? reference : undefined);
+    // A load counts as not held once a fresh cluster has failed it too, at the writes a board of
+    // the try it repeats: one window spoiled by a passing stall (the shared machine, a slow flush
+    // of the database's log) would otherwise set the figure of one size and not another's, and
+    // the ratio between sizes with it.
+    const holds = async (perServer: number, warm: boolean, judgedAt?: number) => {
+      const first = await measure(live, perServer, warm, judgedAt);
       if (first.held) return true;
-      reference ??= first.perBoard;
+      if (judgedAt === undefined) reference = first.perBoard;
       log(`cluster of ${servers}: ${perServer * servers} boards not held; once more on a fresh cluster`);
       live = await freshCluster();
-      return (await measure(live, perServer, true, reference)).held;
+      return (await measure(live, perServer, true, judgedAt ?? first.perBoard)).held;
     };
     let held = 0; // boards per server
     let failed: number | undefined;
     // The steps asked for, then on past the last while they hold, to this size's own limit.
     const steps = [...perServerSteps];
     for (let i = 0; i < steps.length; i++) {
-      if (!(await holds(steps[i], i === 0, false))) {
+      if (!(await holds(steps[i], i === 0))) {
         failed = steps[i];
         break;
       }
@@ -229,7 +230,7 @@ export async function runCluster(
       const next = nextLoadToTry(held, failed);
       if (next === undefined) break;
       live = await freshCluster();
-      if (await holds(next, true, true)) held = next;
+      if (await holds(next, true, reference)) held = next;
       else failed = next;
     }
     result.boardsHeld = held * servers;
