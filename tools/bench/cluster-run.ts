@@ -9,6 +9,7 @@ import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/re
 import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
+import { failoverTrace, memberLogs } from './failover-trace';
 import { LoadFleet } from './load-fleet';
 import { SLOW_DELIVERY_MS } from './load-sink';
 import { atRate, nextLoadToTry, stepBeyond } from './load-search';
@@ -243,7 +244,7 @@ export async function runCluster(
         plan.setupTimeoutMs,
         plan.boardStartTimeoutMs,
       );
-      for (let kill = 0; kill < kills; kill++) await timeOneKill(live.cluster, result, log);
+      for (let kill = 0; kill < kills; kill++) await timeOneKill(live.cluster, result, log, launch.logDir);
     }
   } catch (error) {
     result.error = error instanceof Error ? error.message : String(error);
@@ -280,7 +281,12 @@ function percentOf(step: ClusterStep): string {
 }
 
 /** Kills the newest member with SIGKILL and times its boards' return; a fresh member then joins. */
-async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log: (line: string) => void) {
+async function timeOneKill(
+  cluster: LaunchedCluster,
+  result: ClusterResult,
+  log: (line: string) => void,
+  logDir?: string,
+) {
   const live = cluster.members.filter((m) => !m.exited);
   const victim = live[live.length - 1];
   const survivor = live[0];
@@ -310,6 +316,10 @@ async function timeOneKill(cluster: LaunchedCluster, result: ClusterResult, log:
     log(
       `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs)`,
     );
+    log(`  probes answered by 100 ms after the kill: ${answeredBy(times)}`);
+    if (logDir)
+      for (const line of failoverTrace(memberLogs(logDir), killedClock.getTime(), Math.max(...times) + 500))
+        log(`  ${line}`);
   } finally {
     for (const { tree } of probes) tree.close();
   }
@@ -352,6 +362,17 @@ function codesForSlots(slots: ReadonlySet<number>): string[] {
 
 function configEntry() {
   return { startTime: Date.now(), gameStarted: false };
+}
+
+/** How many probes were answered by each 100 ms after the kill: "1100 3, 1200 40, ...". */
+function answeredBy(times: readonly number[]): string {
+  const counts = new Map<number, number>();
+  for (const t of times)
+    counts.set(Math.ceil(t / 100) * 100, (counts.get(Math.ceil(t / 100) * 100) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => a[0] - b[0])
+    .map(([by, n]) => `${by} ${n}`)
+    .join(', ');
 }
 
 export function median(values: readonly number[]): number {
