@@ -26,6 +26,8 @@ export interface LaunchedCluster {
   untilAllSlotsOwned(timeoutMs?: number): Promise<number>;
   /** The slots a member owns now. */
   slotsOf(member: MeasuredServer): Promise<number[]>;
+  /** Each owned slot's owner (its address), now. */
+  owners(): Promise<Map<number, string>>;
   stop(): Promise<void>;
 }
 
@@ -119,6 +121,7 @@ export async function launchCluster(
       );
       return performance.now() - started;
     },
+    owners: async () => new Map((await owners()).map((o) => [o.slot, o.url])),
     slotsOf: async (member) =>
       (await owners()).filter((o) => o.url === `http://127.0.0.1:${member.port}`).map((o) => o.slot),
     stop: async () => {

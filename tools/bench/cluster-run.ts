@@ -305,12 +305,32 @@ async function timeOneKill(
     const killedClock = new Date(); // to read the members' logs against
     await victim.signal('SIGKILL');
     const owned = cluster.untilAllSlotsOwned();
-    const times = await Promise.all(
+    const outcomes = await Promise.allSettled(
       probes.map(async ({ code, tree }) => {
         await tree.append(`activeGames/${code}/config`, configEntry());
         return performance.now() - killedAt;
       }),
     );
+    const times = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+    const unanswered = outcomes.flatMap((o, i) => (o.status === 'rejected' ? [{ i, error: o.reason }] : []));
+    if (unanswered.length > 0) {
+      // What to trace it by: the board's slot, who owns it now, and what each member logged.
+      const owners = await cluster.owners();
+      for (const { i, error } of unanswered) {
+        const slot = slotOf(`activeGames/${probes[i].code}`);
+        log(
+          `  probe of slot ${slot} (${probes[i].code}) unanswered: ${error instanceof Error ? error.message : String(error)}; owner now ${owners.get(slot) ?? 'none'}`,
+        );
+      }
+      if (logDir)
+        for (const line of failoverTrace(
+          memberLogs(logDir),
+          killedClock.getTime(),
+          performance.now() - killedAt,
+        ))
+          log(`  ${line}`);
+      throw new Error(`${unanswered.length} probe writes unanswered after a kill`);
+    }
     result.allOwnedMs.push(await owned);
     result.recoveryMs.push(...times);
     log(
