@@ -133,7 +133,10 @@ export async function startVelmarServer(
   }, WireLimits.sessionRecheckMs);
   sessionCheck.unref();
 
-  await app.listen({ port: settings.port, host: settings.host });
+  // Room in the listener's queue for every socket the server takes (the kernel caps it at
+  // net.core.somaxconn): Node's default of 511 overflows when many devices connect at once, and
+  // each connection that does not fit waits for the client's retry, one second and then longer.
+  await app.listen({ port: settings.port, host: settings.host, backlog: settings.sockets.total });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   await side.join?.(port); // a cluster member takes its share of the boards once clients can reach it
