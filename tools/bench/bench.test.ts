@@ -10,6 +10,7 @@ import { QUICK_PLAN, type BenchPlan } from './bench-plan';
 import { BoardWriteLog } from './board-write-log';
 import { MoveClock } from './move-clock';
 import { runSystem } from './system-run';
+import { threadShares } from './thread-shares';
 import { forkTypescript } from './typescript-child';
 import type { SystemName } from './worker-protocol';
 
@@ -132,6 +133,37 @@ describe('move clock', () => {
   });
 });
 
+describe('thread shares', () => {
+  // Times on a core in µs, by thread id; the process is 7, the window 1,000 ms with 500 writes.
+  it.each<{
+    name: string;
+    before: Record<string, number>;
+    after: Record<string, number>;
+    main: number;
+    others: number[];
+  }>([
+    {
+      name: 'the main thread is the pid, the others busiest first',
+      before: { 7: 1_000, 8: 0, 9: 500 },
+      after: { 7: 301_000, 8: 100_000, 9: 600_500 },
+      main: 0.3,
+      others: [0.6, 0.1],
+    },
+    {
+      name: 'a thread started in the window counts from zero, one ended is left out',
+      before: { 7: 0, 10: 50_000 },
+      after: { 7: 200_000, 11: 400_000 },
+      main: 0.2,
+      others: [0.4],
+    },
+  ])('$name', ({ before, after, main, others }) => {
+    const shares = threadShares(before, after, 7, 1000, 500);
+    expect(shares.main).toBeCloseTo(main);
+    expect(shares.others.map((share) => Number(share.toFixed(6)))).toEqual(others);
+    expect(shares.mainMicrosPerWrite).toBeCloseTo((main * 1_000_000) / 500);
+  });
+});
+
 describe('forked child', () => {
   it('writes its output to a log file in a folder that did not exist', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'velmar-bench-log-'));
@@ -179,6 +211,8 @@ describe('short bench', () => {
       expect(row.writesPerSecond).toBeGreaterThan(0);
       if (system !== 'relay') expect(row.move.count).toBeGreaterThan(0);
       expect(result.cpuMsPer1000Writes).toBeGreaterThan(0);
+      expect(row.threads.main).toBeGreaterThan(0);
+      expect(row.threads.mainMicrosPerWrite).toBeGreaterThan(0);
       expect(result.memory?.devices).toBe(8);
     },
     60_000,

@@ -3,6 +3,7 @@ import { PLAYERS_PER_BOARD } from './bench-board';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
 import { type FleetWindow, LoadFleet } from './load-fleet';
 import { SYSTEMS } from './systems';
+import { type ThreadShares, threadShares } from './thread-shares';
 import type { UsageReport } from './usage-probe';
 import type { SystemName } from './worker-protocol';
 
@@ -17,6 +18,7 @@ export interface LoadRow {
   busiestWorkerCpu: number; // 0..1 of one core
   serverCpu: number; // 0..1 of one core
   gc?: { perSecond: number; meanMs: number; longestMs: number }; // the server's garbage collector pauses
+  threads: ThreadShares;
 }
 
 export interface SystemResult {
@@ -81,6 +83,13 @@ export async function runSystem(
         busiestWorkerCpu: window.busiestWorkerCpu,
         serverCpu: (after.cpuMicros - before.cpuMicros) / 1000 / window.wallMs,
         gc: gcInWindow(before, after, window.wallMs),
+        threads: threadShares(
+          before.threadCpuMicros,
+          after.threadCpuMicros,
+          server.pid,
+          window.wallMs,
+          window.writes,
+        ),
       };
       result.rows.push(row);
       log(describeRow(system, row));
@@ -153,12 +162,16 @@ function describeRow(system: SystemName, row: LoadRow): string {
       ? `, tap to last device p50 ${row.move.p50.toFixed(1)} p99 ${row.move.p99.toFixed(1)} ms `
       : ' ') +
     `(${l.count} deliveries, ${row.writesPerSecond.toFixed(0)} writes/s, server CPU ${(row.serverCpu * 100).toFixed(0)}%, ` +
-    `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures}` +
+    `busiest worker ${(row.busiestWorkerCpu * 100).toFixed(0)}%, failures ${row.failures}, ` +
+    `main thread ${row.threads.mainMicrosPerWrite.toFixed(0)} µs/write (${percent(row.threads.main)}), ` +
+    `next threads ${row.threads.others.slice(0, 3).map(percent).join(' ')}` +
     (row.gc
       ? `, GC pauses ${row.gc.perSecond.toFixed(1)}/s of ${row.gc.meanMs.toFixed(1)} ms, longest ${row.gc.longestMs.toFixed(1)} ms)`
       : ')')
   );
 }
+
+const percent = (share: number) => `${(share * 100).toFixed(0)}%`;
 
 // Measured: a load worker is about half busy with 333 boards of four; past this many boards a
 // worker would near a whole core and cap the step itself.

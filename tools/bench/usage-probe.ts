@@ -2,6 +2,7 @@
  * Loaded into each measured server process (node --import): answers the bench's usage question
  * over the IPC channel, so a server is measured from inside without changing its code.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 
 export interface UsageReport {
@@ -12,6 +13,20 @@ export interface UsageReport {
   gcPauseMs: number; // their pauses added up
   longestGcPauseMs: number; // the longest since the last report
   longestLoopDelayMs: number; // the main thread's longest wait to run a due timer since the last report
+  threadCpuMicros: Record<string, number>; // each thread's time on a core so far, by its id (the main thread's is the pid)
+}
+
+/** Every thread's time on a core (schedstat's first field, ns), by thread id; threads gone meanwhile are left out. */
+function threadCpuMicros(): Record<string, number> {
+  const times: Record<string, number> = {};
+  for (const tid of readdirSync('/proc/self/task')) {
+    try {
+      times[tid] = Number(readFileSync(`/proc/self/task/${tid}/schedstat`, 'utf8').split(' ')[0]) / 1000;
+    } catch {
+      // the thread ended between the listing and the read
+    }
+  }
+  return times;
 }
 
 declare const gc: (() => void) | undefined;
@@ -45,6 +60,7 @@ if (process.send) {
       gcPauseMs: gcPauses.ms,
       longestGcPauseMs: gcPauses.longestMs,
       longestLoopDelayMs: loopDelay.max / 1e6,
+      threadCpuMicros: threadCpuMicros(),
     };
     gcPauses.longestMs = 0;
     loopDelay.reset();
