@@ -8,6 +8,7 @@ import { serveTree } from '../tree-service';
 import type { SocketTree } from '../wire/socket-tree';
 import { BatchedPort } from './batched-port';
 import { BoardGrants } from './board-grants';
+import { onQueuedPosts } from './queued-posts';
 import type { ShardDuty } from './shard-duties';
 import type { FromShard, ToShard } from './shard-messages';
 import { shardOfKey } from './shard-routes';
@@ -148,7 +149,7 @@ function receive(message: ToShard): void {
   }
 }
 
-parentPort!.on('message', (messages: ToShard[]) => {
+onQueuedPosts<ToShard[]>(parentPort!, (messages) => {
   for (const message of messages) receive(message);
 });
 port.push({ t: 'ready' });
