@@ -2,6 +2,7 @@ import { parsePath } from '../../common/tree/path';
 import type { JsonValue } from '../../common/tree/json';
 import type { ChildFrameEntry } from '../../common/wire/server-frames';
 import { childrenFrame } from '../wire/children-frame';
+import { frameText } from '../wire/text-frame';
 import type { SocketTree } from '../wire/socket-tree';
 import { joinChildren, joinReads, splitWrite } from './above-records';
 import type { SocketEnds } from './shard-link';
@@ -98,7 +99,7 @@ export class AboveRecords implements Pick<SocketTree, 'read' | 'write' | 'listen
   }
 
   private heard(frame: string | Buffer, shard: number): void {
-    const heard = JSON.parse(frame.toString()) as HeardFrame;
+    const heard = JSON.parse(typeof frame === 'string' ? frame : frameText(frame)) as HeardFrame;
     if (heard.t === 'children') return this.delivered(heard.sub, shard, heard.children);
     const answer = heard;
     const waiting = this.gathering.get(answer.id);

@@ -129,10 +129,14 @@ export class ShardLink {
     onFatal: (error: unknown) => void,
   ) {
     switch (message.t) {
-      case 'out':
-        // The same text for every socket of a delivery: the sockets frame it once.
-        for (const socket of message.sockets) this.sockets.get(socket)?.output(message.text);
+      case 'out': {
+        // The same frame for every socket of a delivery: a text is framed once, bytes are written as they came.
+        const { frame } = message;
+        const sent =
+          typeof frame === 'string' ? frame : Buffer.from(frame.buffer, frame.byteOffset, frame.byteLength);
+        for (const socket of message.sockets) this.sockets.get(socket)?.output(sent);
         return;
+      }
       case 'failed':
         return this.sockets.get(message.socket)?.fail(new Error('the shard could not handle a request'));
       case 'answered':

@@ -23,10 +23,10 @@ export type ToShard =
   | { t: 'duty'; duty: ShardDuty; from: number; call?: number } // from another shard, relayed
   | { t: 'dutyDone'; call: number };
 
-/** From a shard: frames for sockets (one text for several sockets), answers to calls, failures. */
+/** From a shard: frames for sockets (a text, or a text frame's bytes, for several sockets), answers to calls, failures. */
 export type FromShard =
   | { t: 'ready' }
-  | { t: 'out'; text: string; sockets: number[] }
+  | { t: 'out'; frame: string | Uint8Array; sockets: number[] }
   | { t: 'failed'; socket: number }
   | { t: 'answered'; call: number; result?: string[] }
   | { t: 'fatal'; message: string }

@@ -56,11 +56,7 @@ function output(socket: number, frame: string | Buffer): void {
     lastOut.message.sockets.push(socket);
     return;
   }
-  const message: Out = {
-    t: 'out',
-    text: typeof frame === 'string' ? frame : frame.toString(),
-    sockets: [socket],
-  };
+  const message: Out = { t: 'out', frame, sockets: [socket] }; // a Buffer is a frame in memory of its own
   port.push(message);
   lastOut = { message, frame };
 }

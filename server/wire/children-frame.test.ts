@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { childrenFrame } from './children-frame';
+import { frameText } from './text-frame';
 
 describe('children frames made once for many sockets', () => {
   it('gives each listener number its own frame of the list, and the same bytes to the same number', () => {
@@ -8,8 +9,8 @@ describe('children frames made once for many sockets', () => {
     const first = childrenFrame(1, list);
     const other = childrenFrame(7, list);
     expect(childrenFrame(1, `${list}`)).toBe(first);
-    expect(JSON.parse(first.toString())).toEqual({ t: 'children', sub: 1, children: JSON.parse(list) });
-    expect(JSON.parse(other.toString())).toMatchObject({ t: 'children', sub: 7 });
+    expect(JSON.parse(frameText(first))).toEqual({ t: 'children', sub: 1, children: JSON.parse(list) });
+    expect(JSON.parse(frameText(other))).toMatchObject({ t: 'children', sub: 7 });
   });
 
   it.each([
@@ -18,11 +19,12 @@ describe('children frames made once for many sockets', () => {
   ])('makes a new frame for %s', (_, before, after) => {
     childrenFrame(3, before);
     const frame = childrenFrame(3, after);
-    expect(JSON.parse(frame.toString('utf8'))).toEqual({
+    expect(JSON.parse(frameText(frame))).toEqual({
       t: 'children',
       sub: 3,
       children: JSON.parse(after),
     });
-    expect(frame.length).toBe(Buffer.byteLength(frame.toString('utf8')));
+    expect(frame.length).toBe(2 + Buffer.byteLength(frameText(frame))); // a short frame's two-byte header
+    expect(frame.buffer.byteLength).toBe(frame.length); // its own memory: another thread is sent these bytes alone
   });
 });

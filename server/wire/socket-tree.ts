@@ -27,7 +27,10 @@ export interface SocketTree {
 
 /** Where sockets' requests are served: this thread's engine, or a shard thread's. */
 export interface TreeRequests {
-  /** `fail` hears of a request that broke the server's side; a request on this thread throws instead. */
+  /**
+   * `output` takes a text, or a text frame's bytes (made once for many sockets); `fail` hears of a
+   * request that broke the server's side; a request on this thread throws instead.
+   */
   open(
     actor: Actor,
     writer: string,

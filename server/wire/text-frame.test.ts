@@ -4,7 +4,7 @@ import type { Writable } from 'node:stream';
 import * as ws from 'ws';
 import { describe, expect, it } from 'vitest';
 
-import { textFrame } from './text-frame';
+import { frameText, ownTextFrame, textFrame } from './text-frame';
 
 // ws's own frame parser, as a client runs it (server frames are unmasked); it has no typings.
 const { Receiver } = ws as unknown as { Receiver: new (options: object) => Writable & EventEmitter };
@@ -30,23 +30,24 @@ describe('text frames', () => {
     ['the last 16-bit length', 'c'.repeat(0xffff)],
     ['the first 64-bit length', 'd'.repeat(0x10000)],
     ['multi-byte characters counted as bytes', 'é'.repeat(63) + '🎲'],
-  ])('a client reads back the text: %s', (_, text) => {
-    for (const payload of [text, Buffer.from(text)]) {
+  ])('a client reads back the text, and so does the server: %s', (_, text) => {
+    for (const frame of [textFrame(text), ownTextFrame(text)]) {
       // Two frames back to back: the first one's length must end exactly where the second begins.
-      const { texts, error } = received(Buffer.concat([textFrame(payload), textFrame('next')]));
+      const { texts, error } = received(Buffer.concat([frame, textFrame('next')]));
       expect(error).toBeUndefined();
       expect(texts).toEqual([text, 'next']);
+      expect(frameText(frame)).toBe(text);
     }
   });
 
-  it('frames the same Buffer once, and a new Buffer afresh even with equal bytes', () => {
-    const delivery = Buffer.from('{"t":"children","sub":1,"children":[]}');
-    const first = textFrame(delivery);
-    expect(textFrame(delivery)).toBe(first);
-    const again = Buffer.from('{"t":"children","sub":1,"children":[]}');
-    expect(textFrame(again)).not.toBe(first);
-    const changed = Buffer.from('{"t":"children","sub":2,"children":[]}');
-    expect(received(textFrame(changed)).texts).toEqual([String(changed)]);
+  it('frames a text in memory of its own for another thread, whole and afresh each time', () => {
+    const delivery = '{"t":"children","sub":1,"children":[]}';
+    const frame = ownTextFrame(delivery);
+    expect(frame.byteOffset).toBe(0);
+    expect(frame.buffer.byteLength).toBe(frame.length);
+    expect(ownTextFrame(delivery)).not.toBe(frame);
+    // A copy of its memory, as a post to another thread makes, is the frame.
+    expect(received(Buffer.from(structuredClone(new Uint8Array(frame.buffer)))).texts).toEqual([delivery]);
   });
 
   it('frames an equal text once, and another text afresh', () => {

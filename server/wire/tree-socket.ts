@@ -267,7 +267,7 @@ export class TreeSocket {
       tree: this.deps.trees.open(
         actor,
         `${uid}/${frame.client}`,
-        (bytes) => this.sendText(bytes),
+        (frame) => this.sendText(frame),
         (error) => this.fail(error),
       ),
     };
@@ -344,10 +344,10 @@ export class TreeSocket {
     this.sendText(JSON.stringify(frame));
   }
 
-  /** Sends a text frame; bytes are its UTF-8 text, made once for many sockets. */
-  private sendText(text: string | Buffer): void {
+  /** Sends a text, or a text frame's bytes made once for many sockets. */
+  private sendText(frame: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.wire.write(textFrame(text));
+    this.wire.write(typeof frame === 'string' ? textFrame(frame) : frame);
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
