@@ -55,9 +55,10 @@ export interface ClusterResult {
   error?: string;
 }
 
-// Load workers a cluster size gets unless told: at a fixed six, the busiest reached 83 to 101 %
-// of a core near 3,200 to 3,600 boards, so the measuring side's own queue was in the figure.
-const WORKERS_PER_SERVER = 3;
+// Load workers a cluster size gets unless told: as many a server as one server gets, so every
+// size's devices share a worker alike and the measuring side's own queue weighs the same in each
+// figure (at three a server, two servers had some 400 boards a worker where one server had 220).
+const WORKERS_PER_SERVER = 6;
 
 /** Load workers for a cluster of `servers`: the plan's, or more as the boards grow with the servers. */
 function clusterWorkers(servers: number, plan: BenchPlan, asked?: number): number {

@@ -11,7 +11,7 @@
  * during the kills (half the largest load held by default); --beyond N: steps past the last one
  * asked for while they hold, each a seventh more (8 by default, none with --quick), so each size
  * runs on to its own limit. --workers N: load worker processes
- * (6 by default; a cluster gets 3 a server, at least 6; a single server's run at least one per
+ * (6 by default; a cluster gets 6 a server; a single server's run at least one per
  * 400 boards of its largest step).
  */
 import { FULL_PLAN, QUICK_PLAN } from './bench-plan';
