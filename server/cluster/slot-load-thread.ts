@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { isJsonObject } from '../../common/tree/json';
 import { isPushKeyBy } from '../../common/tree/push-key';
 import { type LeafRow, treeFromRows } from '../store/tree-rows';
+import { type AnswerRow, groupAnswers, type WriterAnswers } from './cluster-answered';
 
 /*
  * The thread that reads the slots a member takes over: the queries, the driver's rows and the
@@ -12,14 +13,8 @@ import { type LeafRow, treeFromRows } from '../store/tree-rows';
  */
 
 export type ToLoadThread = { id: number; slot: number; answersSince: number } | { close: true };
-export interface AnswerRow {
-  writer: string;
-  request: string;
-  answer: string;
-  at: string;
-}
 export type FromLoadThread =
-  | { id: number; boards: string; answers: AnswerRow[]; newestPushKey: string | undefined }
+  | { id: number; boards: string; answers: WriterAnswers[]; newestPushKey: string | undefined }
   | { id: number; failed: string };
 
 const { databaseUrl } = workerData as { databaseUrl: string };
@@ -59,7 +54,7 @@ async function load({ id, slot, answersSince }: { id: number; slot: number; answ
       for (const found of pushKeysIn(value, now))
         if (!newestPushKey || found > newestPushKey) newestPushKey = found;
     }
-  return { id, boards: JSON.stringify(boards), answers: answers.rows, newestPushKey };
+  return { id, boards: JSON.stringify(boards), answers: groupAnswers(answers.rows), newestPushKey };
 }
 
 /** The push keys made by now in a board's top levels, where lists keep them (messages, rolls). */

@@ -76,9 +76,7 @@ describe('a slot loader', () => {
           [`activeGames/${b}`, { players: { [notAKey]: { name: 'Ann' } } }],
         ]),
       );
-      expect(loaded.answers).toEqual([
-        { writer: 'u1/d1', request: '2', answer: '{"result":"k"}', at: '5000' },
-      ]);
+      expect(loaded.answers).toEqual([['u1/d1', 5000, JSON.stringify([[2, '{"result":"k"}', 5000]])]]);
       expect(loaded.newestPushKey).toBe(newest);
       expect((await read(loader, slot + 2, 0)).boards).toEqual([]);
     } finally {

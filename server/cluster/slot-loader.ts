@@ -2,14 +2,15 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 
 import type { JsonValue } from '../../common/tree/json';
-import type { AnswerRow, FromLoadThread, ToLoadThread } from './slot-load-thread';
+import type { WriterAnswers } from './cluster-answered';
+import type { FromLoadThread, ToLoadThread } from './slot-load-thread';
 
 const ENTRY = new URL('./slot-load-thread-boot.mjs', import.meta.url);
 
 /** A slot as stored: its boards (top key, board key, value), its recent answers, its newest push key. */
 export interface LoadedSlot {
   boards: [string, string, JsonValue][];
-  answers: AnswerRow[];
+  answers: WriterAnswers[]; // grouped by writer
   newestPushKey: string | undefined;
 }
 
