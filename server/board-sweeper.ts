@@ -5,7 +5,6 @@ import type { RevokedSessions } from './auth/revoked-sessions';
 import { boardsToRemove, playersOf, type SweepPolicy, usersOnBoards } from './board-sweep';
 import type { Logger } from './logger';
 import type { TreeHost } from './tree/tree-host';
-import { WireLimits } from '../common/limits';
 
 /** A board shard's part in the sweep: the user records it holds, and the way to the others. */
 export interface SweepingShard {
@@ -59,7 +58,7 @@ export function startBoardSweeper(
       for (const uid of players) if (!heldHere.includes(uid)) deps.shard!.unpoint(uid, removed);
       deps.log.info({ boards: removed.length }, 'removed old boards');
     }
-    deps.host.store(deps.answered.forgetOlderThan(WireLimits.rememberedWriteMs)); // each shard forgets its writers
+    deps.host.store(deps.answered.forgetOld()); // every shard's rows older than any is asked for
     if (!deps.shard || deps.shard.first) deps.revoked.forgetExpired(Date.now());
     return removed;
   };

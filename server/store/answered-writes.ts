@@ -1,3 +1,4 @@
+import { WireLimits } from '../../common/limits';
 import type { AnsweredWriteLog } from '../tree/batching-host';
 import type { SqliteDatabase } from './database';
 import type { StoreOp } from './store-ops';
@@ -5,66 +6,69 @@ import type { StoreOp } from './store-ops';
 type Answer = { result?: string };
 
 /**
+ * How long an answer is kept to be asked for: a client resends a request only while it is
+ * within its write deadline, so an older answer is never asked for again.
+ */
+export const ANSWER_MEMORY_MS = 2 * WireLimits.writeDeadlineMs;
+
+/**
  * The answers to writes already applied, by writer (uid and device session) and request id,
  * stored in the same batch as the write: a write resent after a lost answer, even across a
  * restart, gets its first answer again instead of being applied twice.
  *
- * A client numbers its requests upwards, so a write whose id is above every id its writer has
- * had answered is new, and needs no look-up; the store is asked only about lower ids (resends
- * after a reconnect). Answers still on their way to the disk are held here until they are stored.
+ * The answers of the last `ANSWER_MEMORY_MS` are asked for here, in memory (those stored before
+ * a restart are read back on starting). The rows lie in the order of their time, so a batch's
+ * answers go to the end of the table: one page or two for the batch, not one for each writer.
  */
 export class AnsweredWrites implements AnsweredWriteLog {
-  private readonly find;
-  private readonly highest = new Map<string, { request: number; at: number }>();
-  private readonly unstored = new Map<string, Answer>(); // by writer and request id
+  // In the order answered: the oldest go first. A stored one stays text until asked for.
+  private readonly answers = new Map<string, { answer: Answer | string; at: number }>();
+  private lastPrune: number;
 
   constructor(
     db: SqliteDatabase,
-    private readonly whenStored: (done: () => void) => void,
     private readonly now: () => number = Date.now,
   ) {
-    this.find = db.prepare('SELECT answer FROM answered_writes WHERE writer = ? AND request = ?');
+    const since = now() - ANSWER_MEMORY_MS;
     const rows = db
-      .prepare('SELECT writer, max(request) AS request, max(at) AS at FROM answered_writes GROUP BY writer')
-      .all() as { writer: string; request: number; at: number }[];
-    for (const { writer, request, at } of rows) this.highest.set(writer, { request, at });
+      .prepare('SELECT writer, request, answer, at FROM answered_writes WHERE at >= ? ORDER BY at')
+      .iterate(since) as Iterable<{ writer: string; request: number; answer: string; at: number }>;
+    for (const row of rows) this.answers.set(answerKey(row.writer, row.request), row);
+    this.lastPrune = now();
   }
 
-  /** The stored answer, or undefined when this write was never applied. */
+  /** The first answer, or undefined when this write was never applied. */
   answerOf(writer: string, request: number): Answer | undefined {
-    const highest = this.highest.get(writer);
-    if (!highest || request > highest.request) return undefined;
-    const unstored = this.unstored.get(unstoredKey(writer, request));
-    if (unstored) return unstored;
-    const row = this.find.get(writer, request) as { answer: string } | undefined;
-    return row ? (JSON.parse(row.answer) as Answer) : undefined;
+    const entry = this.answers.get(answerKey(writer, request));
+    if (typeof entry?.answer === 'string') entry.answer = JSON.parse(entry.answer) as Answer;
+    return entry?.answer as Answer | undefined;
   }
 
   /** The row that records the answer, to be stored with the write. */
   remember(writer: string, request: number, answer: Answer): StoreOp[] {
     const at = this.now();
-    const highest = this.highest.get(writer);
-    if (!highest) {
-      this.highest.set(writer, { request, at });
-    } else {
-      // In place: no new record for each write.
-      highest.request = Math.max(request, highest.request);
-      highest.at = at;
-    }
-    const key = unstoredKey(writer, request);
-    this.unstored.set(key, answer);
-    this.whenStored(() => this.unstored.delete(key));
+    this.answers.set(answerKey(writer, request), { answer, at });
+    if (at - this.lastPrune > ANSWER_MEMORY_MS / 4) this.prune(at);
     return [{ op: 'answer', writer, request, answer: JSON.stringify(answer), at }];
   }
 
-  /** The row removal for answers older than `ageMs`; writers quiet that long are forgotten here too. */
-  forgetOlderThan(ageMs: number): StoreOp[] {
-    const before = this.now() - ageMs;
-    for (const [writer, { at }] of this.highest) if (at < before) this.highest.delete(writer);
+  /** The row removal for answers older than anyone asks for. */
+  forgetOld(): StoreOp[] {
+    const before = this.now() - ANSWER_MEMORY_MS;
+    this.prune(this.now());
     return [{ op: 'forgetAnswers', before }];
+  }
+
+  private prune(at: number): void {
+    this.lastPrune = at;
+    const oldest = at - ANSWER_MEMORY_MS;
+    for (const [key, entry] of this.answers) {
+      if (entry.at >= oldest) return;
+      this.answers.delete(key);
+    }
   }
 }
 
-function unstoredKey(writer: string, request: number): string {
+function answerKey(writer: string, request: number): string {
   return `${request} ${writer}`;
 }

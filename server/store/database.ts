@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { migrateStore } from './entry-rows-migration';
+import { ANSWERS_TABLE } from './answer-rows-migration';
+import { migrateStore } from './store-migration';
 
 export type SqliteDatabase = Database.Database;
 
@@ -17,10 +18,7 @@ export function openDatabase(file: string): SqliteDatabase {
   db.pragma('busy_timeout = 5000');
   db.exec(`
     CREATE TABLE IF NOT EXISTS tree_leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
-    CREATE TABLE IF NOT EXISTS answered_writes (
-      writer TEXT NOT NULL, request INTEGER NOT NULL, answer TEXT NOT NULL, at INTEGER NOT NULL,
-      PRIMARY KEY (writer, request)) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS answered_writes_at ON answered_writes (at);
+    ${ANSWERS_TABLE};
     CREATE TABLE IF NOT EXISTS board_activity (code TEXT PRIMARY KEY, at INTEGER NOT NULL) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS revoked_sessions (sid TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
   `);

@@ -1,28 +1,8 @@
 import type { SqliteDatabase } from './database';
 import { subtreeRange, treeFromRows, type LeafRow } from './tree-rows';
 
-/** The store's layout: 1 keeps each roll-log entry in one row (`storedRows`); 0 kept a row per field. */
-export const STORE_VERSION = 1;
-
-/**
- * Brings a store of an older layout to this one, once, in one transaction: a roll-log entry
- * stored as a row per field becomes the one row of its whole JSON. A store made new is marked
- * at once. Other openers of the same file wait on the lock and find it done.
- */
-export function migrateStore(db: SqliteDatabase): void {
-  if (version(db) >= STORE_VERSION) return;
-  db.transaction(() => {
-    if (version(db) >= STORE_VERSION) return;
-    joinEntryRows(db);
-    db.pragma(`user_version = ${STORE_VERSION}`);
-  }).immediate();
-}
-
-function version(db: SqliteDatabase): number {
-  return db.pragma('user_version', { simple: true }) as number;
-}
-
-function joinEntryRows(db: SqliteDatabase): void {
+/** Layout 1: a roll-log entry stored as a row per field becomes the one row of its whole JSON. */
+export function joinEntryRows(db: SqliteDatabase): void {
   const logs = subtreeRange(['rollLogs']);
   const first = db.prepare('SELECT path FROM tree_leaves WHERE path >= ? AND path < ? ORDER BY path LIMIT 1');
   const rowsOf = db.prepare('SELECT path, value FROM tree_leaves WHERE path >= ? AND path < ? ORDER BY path');

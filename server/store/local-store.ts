@@ -70,7 +70,7 @@ export function openLocalStore(
       () => (duty.t === 'recordBoard' ? pendingRowsGone(duty.uid, duty.pending) : []),
     );
   if (shard) pendingRecordDuties(engine).forEach(applyDuty);
-  const answered = new AnsweredWrites(db, (done) => host.whenStored(done));
+  const answered = new AnsweredWrites(db);
   const revoked = new RevokedSessions(db);
   return {
     engine,

@@ -8,7 +8,7 @@ import { TreeEngine } from '../../common/tree/tree-engine';
 import { tempDataDir } from '../test-support/server-process';
 import { TreeHost } from '../tree/tree-host';
 import { openDatabase } from './database';
-import { STORE_VERSION } from './entry-rows-migration';
+import { STORE_VERSION } from './store-migration';
 import type { StoreOp } from './store-ops';
 import { StoreWorker } from './store-worker';
 import { treeFromRows, type LeafRow } from './tree-rows';
