@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
 import { DefaultLimits } from '../common/limits';
 import { descriptorLimit } from './descriptor-limit';
+import { defaultShards } from './shard/default-shards';
 
 /** Rates a deployment may tune; every other limit is in common/limits.ts. */
 export interface RateSettings {
@@ -89,7 +90,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     throw new Error(
       `VELMAR_PUBLIC_URL must be an http or https origin such as http://10.0.0.5:8100, not "${publicUrl}"`,
     );
-  const shards = number('VELMAR_SHARDS', databaseUrl === undefined ? 1 : 0);
+  const shards = number('VELMAR_SHARDS', databaseUrl === undefined ? defaultShards() : 0);
   if (!Number.isInteger(shards) || shards < 0 || shards > MAX_SHARDS)
     throw new Error(
       `VELMAR_SHARDS must be a whole number from 0 to ${MAX_SHARDS}, not "${text('VELMAR_SHARDS')}"`,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { settingsFromEnv } from '../settings';
+import { defaultShards } from './default-shards';
 
 const CLUSTER = {
   VELMAR_DATABASE_URL: 'postgresql://velmar@db/velmar',
@@ -9,7 +10,7 @@ const CLUSTER = {
 
 describe('the number of shard threads', () => {
   it.each([
-    [{}, 1],
+    [{}, defaultShards()], // as many as the machine's cores pay for
     [{ VELMAR_SHARDS: '0' }, 0],
     [{ VELMAR_SHARDS: '1' }, 1],
     [{ VELMAR_SHARDS: '4' }, 4],
@@ -25,5 +26,16 @@ describe('the number of shard threads', () => {
     [{ ...CLUSTER, VELMAR_SHARDS: '1' }, /one server on SQLite/],
   ])('%j is refused', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 2], // the sockets' thread, the store's and two shards
+    [15, 2],
+    [64, 2],
+  ])('by default, on %i cores: %i', (cores, shards) => {
+    expect(defaultShards(cores)).toBe(shards);
   });
 });
