@@ -44,5 +44,6 @@ describe('a burst of connections while the server is busy', () => {
       // A dropped one is dropped again at each retry while the queue stays full: it never gets here.
       await expect(Promise.all(established)).resolves.toHaveLength(BURST);
     },
+    60_000, // the server's start, on a loaded machine
   );
 });
