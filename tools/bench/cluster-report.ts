@@ -1,5 +1,6 @@
 import type { BenchPlan } from './bench-plan';
-import { type ClusterResult, median, runCluster } from './cluster-run';
+import { median } from '../stats/nearest-rank';
+import { type ClusterResult, runCluster } from './cluster-run';
 
 // Boards per server: steps fine enough that the ratio between cluster sizes is not an artefact of them.
 export const FULL_STEPS = [

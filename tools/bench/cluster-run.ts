@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
 import { adminToken } from '../../server/test-support/clients';
 import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/remote-tree';
+import { median } from '../stats/nearest-rank';
 import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
 import { summarizeLatencies, type LatencySummary } from './latency-summary';
@@ -394,9 +395,4 @@ function answeredBy(times: readonly number[]): string {
     .sort((a, b) => a[0] - b[0])
     .map(([by, n]) => `${by} ${n}`)
     .join(', ');
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
 }

@@ -1,3 +1,5 @@
+import { ascending, rankOf } from '../stats/nearest-rank';
+
 /** One measured figure beside its goal; `limit` absent: shown for reference only. */
 export interface Figure {
   name: string;
@@ -47,7 +49,10 @@ export function missed(figures: readonly Figure[], gatesOnly = false): Figure[] 
 /** The median and the 95th percentile of a sample. */
 export function spread(samples: readonly number[]): { median: number; p95: number; mean: number } {
   if (samples.length === 0) return { median: NaN, p95: NaN, mean: NaN };
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95), mean: sorted.reduce((s, v) => s + v, 0) / sorted.length };
+  const sorted = ascending(samples);
+  return {
+    median: rankOf(sorted, 0.5),
+    p95: rankOf(sorted, 0.95),
+    mean: sorted.reduce((s, v) => s + v, 0) / sorted.length,
+  };
 }

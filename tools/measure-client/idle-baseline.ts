@@ -1,3 +1,5 @@
+import { median } from '../stats/nearest-rank';
+
 /**
  * The deliveries are measured in blocks, each followed by one idle gap measured after a rest, so
  * that what the thread does without deliveries is sampled across the same stretch of time.
@@ -5,12 +7,6 @@
 export interface MeasuredBlock {
   deliveries: readonly number[]; // ms of thread time over each delivery's gap
   idle: number; // ms over an idle gap as long, measured after the block
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /**
