@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { DEFAULT_REFEREE_TIMES, type RefereeTimes } from '../common/referee/referee-times';
@@ -46,6 +47,7 @@ export interface Settings {
   referee: RefereeTimes; // VELMAR_TURN_SECONDS 30, VELMAR_OFFLINE_TURN_SECONDS 10, VELMAR_COMPUTER_STEP_MS 900, VELMAR_MISSED_TURNS 3
   rates: RateSettings;
   sockets: SocketSettings;
+  trustedProxies: string[]; // VELMAR_TRUSTED_PROXIES: load balancers' addresses or ranges; empty: the peer is the client
   shards: number; // VELMAR_SHARDS: the boards on this many threads of their own; 0: on the sockets' thread (a cluster)
   cluster?: ClusterSettings; // VELMAR_DATABASE_URL set: one server of several on PostgreSQL
 }
@@ -149,6 +151,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         Math.max(1, (descriptorLimit() ?? Infinity) - SPARE_DESCRIPTORS),
       ),
     },
+    trustedProxies: trustedProxies(text('VELMAR_TRUSTED_PROXIES')),
     shards,
     cluster:
       databaseUrl === undefined ? undefined : { databaseUrl, publicUrl: publicUrl?.replace(/\/$/, '') },
@@ -156,3 +159,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 }
 
 const MAX_SHARDS = 16;
+
+/** Addresses (10.0.0.5) and ranges (10.0.0.0/8, fd00::/8) whose X-Forwarded-For is believed. */
+function trustedProxies(raw: string | undefined): string[] {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width);
+    if (family === 0 || !validBits || extra !== undefined)
+      throw new Error(
+        `VELMAR_TRUSTED_PROXIES must list addresses or ranges such as 10.0.0.5,10.1.0.0/16, not "${entry}"`,
+      );
+  }
+  return entries;
+}

@@ -84,6 +84,8 @@ export async function startVelmarServer(
   const app = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     bodyLimit: 16 * 1024,
+    // Behind a balancer every peer is the balancer: the per-address limits need the client's address.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: WireLimits.maxFrameBytes } });
