@@ -16,6 +16,13 @@ import { SLOW_DELIVERY_MS } from './load-sink';
 import { atRate, nextLoadToTry, stepBeyond } from './load-search';
 import { describeWaits, sampleWaits } from './pg-waits';
 import { pollUntil } from './poll-until';
+import {
+  describeProbeEvents,
+  describeProbeStages,
+  type ProbeEvent,
+  probeStages,
+  timedSockets,
+} from './probe-timeline';
 import { cpuShare, machineCpuShare, postgresPids } from './process-cpu';
 import { slowMoments } from './slow-moments';
 import { measureWindow } from './system-run';
@@ -297,7 +304,10 @@ async function timeOneKill(
   // A device for each board, as each board has its players' own: one socket handles its frames in
   // order, so boards sharing one would each wait for the slowest load ahead of them.
   const token = await adminToken(survivor.port);
-  const probes = codes.map((code) => ({ code, tree: probeTree(survivor.port, token) }));
+  const probes = codes.map((code) => {
+    const events: ProbeEvent[] = [];
+    return { code, events, tree: probeTree(survivor.port, token, events) };
+  });
   try {
     // Routes to the victim are known first, as its clients' are.
     await Promise.all(
@@ -339,6 +349,12 @@ async function timeOneKill(
       `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs)`,
     );
     log(`  probes answered by 100 ms after the kill: ${answeredBy(times)}`);
+    const home = `ws://127.0.0.1:${survivor.port}/tree`;
+    const dead = `ws://127.0.0.1:${victim.port}/tree`;
+    const stages = probes.flatMap(({ events }) => probeStages(events, killedAt, home, dead) ?? []);
+    for (const line of describeProbeStages(stages)) log(`  ${line}`);
+    const slowest = probes[times.indexOf(Math.max(...times))];
+    log(`  slowest probe: ${describeProbeEvents(slowest.events, killedAt)}`);
     if (logDir)
       for (const line of failoverTrace(memberLogs(logDir), killedClock.getTime(), Math.max(...times) + 500))
         log(`  ${line}`);
@@ -361,11 +377,11 @@ async function timeOneKill(
 }
 
 /** A device with the bench's test-only admin rights, so that its writes meet no per-user budget. */
-function probeTree(port: number, token: string): RemoteTree {
+function probeTree(port: number, token: string, events: ProbeEvent[]): RemoteTree {
   return new RemoteTree({
     url: `ws://127.0.0.1:${port}/tree`,
     token,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    WebSocket: timedSockets(WebSocket as unknown as WebSocketConstructor, events),
   });
 }
 
