@@ -147,6 +147,53 @@ describe('a slot owner', () => {
     }
   });
 
+  it('names the owners others took while its own take waits on its commit session', async () => {
+    // A member of the cluster that is only a session: it holds half the slots, then dies.
+    const join = async (id: string, url: string, slots: number[]) => {
+      const client = new pg.Client({ connectionString: postgres.url });
+      await client.connect();
+      await client.query(
+        `INSERT INTO cluster_servers (id, url, pid, backend_start)
+         SELECT $1, $2, pid, backend_start FROM pg_stat_activity WHERE pid = pg_backend_pid()`,
+        [id, url],
+      );
+      await client.query('SELECT pg_advisory_lock($1, slot) FROM unnest($2::int[]) AS slot', [
+        LockSpace.slots,
+        slots,
+      ]);
+      return client;
+    };
+    const half = Array.from({ length: SLOT_COUNT / 2 }, (_, slot) => slot);
+    const board = BOARDS.find((b) => half.includes(slotOf(b)))!.split('/');
+    const blocker = new pg.Client({ connectionString: postgres.url });
+    await blocker.connect();
+    const dying = await join('dying', 'http://dying.test', half);
+    const owner = new SlotOwner(
+      { databaseUrl: postgres.url, tickMs: 50, log: createLogger('silent') },
+      quiet,
+    );
+    let heir: pg.Client | undefined;
+    let blocked: Promise<void> | undefined;
+    try {
+      await owner.start('http://owner.test');
+      expect(owner.servedSlots()).toHaveLength(SLOT_COUNT / 2);
+      // A commit under way that waits on a user's lock: whatever the member sends on its
+      // session after it waits too.
+      await blocker.query('SELECT pg_advisory_lock($1, hashtext($2))', [LockSpace.users, 'held']);
+      blocked = owner.commitOn()!([['u', 'held']], []);
+      await dying.end(); // its slots are free: the member reaches for them behind that commit
+      await expect.poll(() => owner.route(board), { timeout: 5000 }).toEqual({ url: null });
+      heir = await join('heir', 'http://heir.test', half);
+      await expect.poll(() => owner.route(board), { timeout: 5000 }).toEqual({ url: 'http://heir.test' });
+      expect(owner.servedSlots()).toHaveLength(SLOT_COUNT / 2);
+    } finally {
+      await blocker.end(); // the commit goes through, and the member's take finds the slots taken
+      await blocked?.catch(() => {});
+      await owner.close();
+      await heir?.end();
+    }
+  });
+
   it('makes requests on a slot it is loading wait for the load, then serves them', async () => {
     let finishLoads = () => {};
     const loadsHeld = new Promise<void>((resolve) => (finishLoads = resolve));

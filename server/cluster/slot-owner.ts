@@ -70,6 +70,7 @@ export class SlotOwner implements Router {
   private memberSockets: readonly string[] = []; // the live members' socket origins, as of the last tick
   private reachable = false;
   private ticking = false;
+  private changing: Promise<void> | undefined; // a take or a hand-over under way on the session
   private timer: NodeJS.Timeout | undefined;
   private keepAlive: NodeJS.Timeout | undefined;
   private lastSessionUse = 0;
@@ -98,6 +99,7 @@ export class SlotOwner implements Router {
     // Apart from the tick: a tick that loads many slots can outlast the session timeout.
     this.keepAlive = setInterval(() => this.keepSessionAlive(), this.sessionTimeoutMs / 4);
     await this.tick();
+    await this.changing;
     await Promise.all(this.loads.values()); // serving its first share
   }
 
@@ -107,6 +109,7 @@ export class SlotOwner implements Router {
     clearInterval(this.timer);
     clearInterval(this.keepAlive);
     while (this.ticking) await new Promise((resolve) => setTimeout(resolve, 10));
+    await this.changing;
     await Promise.all(this.loads.values()); // a board loaded after its slot was handed over would stay
     if (this.session && this.held.size > 0) await this.release(new Set(this.held)).catch(() => {});
     await this.session?.query('DELETE FROM cluster_servers WHERE id = $1', [this.id]).catch(() => {});
@@ -261,20 +264,38 @@ export class SlotOwner implements Router {
       this.routes = new Map(rows.flatMap((r) => (r.slots ?? []).map((slot) => [slot, r.url] as const)));
       const sockets = socketOrigins(rows.map((r) => r.url));
       if (sockets.join(' ') !== this.memberSockets.join(' ')) this.memberSockets = sockets;
-      const mine = planSlots(
-        this.id,
-        rows.map((r) => ({ id: r.id, slots: r.id === this.id ? [...this.held] : (r.slots ?? []) })),
-      );
-      // A slot still loading is handed over on a later tick, once its boards are all here.
-      const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot) && !this.loads.has(slot)));
-      if (toRelease.size > 0) await this.release(toRelease);
-      const free = [...mine].filter((slot) => !this.held.has(slot) && !this.routes.has(slot));
-      if (free.length > 0) await this.take(session, free);
+      // The routes are read on every tick, while a take or a hand-over waits on the commit
+      // session behind the commits under way (hundreds of ms each after a failover): until then,
+      // the devices asking here would hear of no owner for the slots the other members took.
+      if (!this.changing) this.changeOwnership(session, rows);
     } catch (error) {
       if (this.session) this.lose(error);
     } finally {
       this.ticking = false;
     }
+  }
+
+  /** Plans this member's share from a look at the members, then hands over and takes slots. */
+  private changeOwnership(session: pg.Client, rows: readonly { id: string; slots: number[] | null }[]): void {
+    const mine = planSlots(
+      this.id,
+      rows.map((r) => ({ id: r.id, slots: r.id === this.id ? [...this.held] : (r.slots ?? []) })),
+    );
+    // A slot still loading is handed over on a later tick, once its boards are all here.
+    const toRelease = new Set([...this.held].filter((slot) => !mine.has(slot) && !this.loads.has(slot)));
+    const free = [...mine].filter((slot) => !this.held.has(slot) && !this.routes.has(slot));
+    if (toRelease.size === 0 && free.length === 0) return;
+    const change = (async () => {
+      if (toRelease.size > 0) await this.release(toRelease);
+      if (free.length > 0) await this.take(session, free);
+    })();
+    this.changing = change
+      .catch((error: unknown) => {
+        if (this.session === session) this.lose(error);
+      })
+      .finally(() => {
+        this.changing = undefined;
+      });
   }
 
   /** A session with nothing to commit says it is alive, or the database ends it (how a frozen process is fenced). */
