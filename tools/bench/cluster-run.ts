@@ -1,11 +1,13 @@
 import { availableParallelism, loadavg } from 'node:os';
+import type { ClientRequestArgs } from 'node:http';
+import { connect, type NetConnectOpts } from 'node:net';
 import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
 
 import { SLOT_COUNT, slotOf } from '../../common/cluster/partition';
 import { adminToken } from '../../server/test-support/clients';
-import { RemoteTree, type WebSocketConstructor } from '../../src/app/platform/remote-tree';
+import { RemoteTree, type WebSocketLike } from '../../src/app/platform/remote-tree';
 import { median } from '../stats/nearest-rank';
 import type { BenchPlan } from './bench-plan';
 import { launchCluster, type LaunchedCluster } from './cluster-launcher';
@@ -381,7 +383,15 @@ function probeTree(port: number, token: string, events: ProbeEvent[]): RemoteTre
   return new RemoteTree({
     url: `ws://127.0.0.1:${port}/tree`,
     token,
-    WebSocket: timedSockets(WebSocket as unknown as WebSocketConstructor, events),
+    WebSocket: timedSockets(
+      (url, connected) =>
+        new WebSocket(url, {
+          // As the package's own, without the request's path, which would make it a local socket's.
+          createConnection: (options: ClientRequestArgs) =>
+            connect({ ...options, path: options.socketPath } as NetConnectOpts).once('connect', connected),
+        }) as unknown as WebSocketLike,
+      events,
+    ),
   });
 }
 

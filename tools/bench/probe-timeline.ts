@@ -1,19 +1,23 @@
 import type { WebSocketConstructor, WebSocketLike } from '../../src/app/platform/remote-tree';
+
+/** Opens a socket to `url`, calling `connected` once its TCP connection is made (before the upgrade). */
+export type OpenSocket = (url: string, connected: () => void) => WebSocketLike;
 import { median } from '../stats/nearest-rank';
 
 /** One thing a probe's sockets did, at `at` (performance.now()). */
 export type ProbeEvent =
-  | { at: number; kind: 'connect' | 'open' | 'close' | 'signed-in'; url: string }
+  | { at: number; kind: 'connect' | 'tcp' | 'open' | 'close' | 'signed-in'; url: string }
   | { at: number; kind: 'route'; url: string; owner: string | null }
   | { at: number; kind: 'sent'; url: string }
   | { at: number; kind: 'answered'; url: string; code: string };
 
 /**
- * A WebSocket class whose sockets note, in `events`, when they are opened, signed in and closed,
+ * A WebSocket class whose sockets note, in `events`, when they are asked for, connected, opened
+ * (upgraded), signed in and closed,
  * the route answers they get, and the writes they carry and their answers: the probe's own steps
  * through a failover, to set beside the members' logs.
  */
-export function timedSockets(Base: WebSocketConstructor, events: ProbeEvent[]): WebSocketConstructor {
+export function timedSockets(open: OpenSocket, events: ProbeEvent[]): WebSocketConstructor {
   return class TimedSocket implements WebSocketLike {
     onopen: WebSocketLike['onopen'] = null;
     onmessage: WebSocketLike['onmessage'] = null;
@@ -24,7 +28,7 @@ export function timedSockets(Base: WebSocketConstructor, events: ProbeEvent[]): 
 
     constructor(readonly url: string) {
       events.push({ at: performance.now(), kind: 'connect', url });
-      this.inner = new Base(url);
+      this.inner = open(url, () => events.push({ at: performance.now(), kind: 'tcp', url }));
       this.inner.onopen = (event) => {
         events.push({ at: performance.now(), kind: 'open', url });
         this.onopen?.(event);
@@ -74,7 +78,10 @@ export interface ProbeStages {
   answeredAt: number;
   atHome: boolean; // the board's new owner is the member the probe signed in at
   routedAt?: number; // the route answer naming the new owner, that the write then followed
-  openedAt?: number; // the socket to the new owner (none when the probe's first socket serves it)
+  // The socket to the new owner, its TCP connection and its upgrade (none when the probe's first
+  // socket serves it).
+  connectedAt?: number;
+  openedAt?: number;
   signedInAt?: number;
   sentAt: number; // the write on the socket that answered it
   noOwner: number; // route answers naming nobody
@@ -103,6 +110,7 @@ export function probeStages(
     answeredAt: ms(answer)!,
     atHome: owner === homeUrl,
     routedAt: ms(before('route', (e) => named(e) === owner)),
+    connectedAt: ms(before('tcp')),
     openedAt: ms(before('open')),
     signedInAt: ms(before('signed-in')),
     sentAt: ms(sent)!,
@@ -133,7 +141,7 @@ export function describeProbeStages(stages: readonly ProbeStages[]): string[] {
     };
     lines.push(
       `probes served by their ${name} (${group.length}), p50 / max ms after the kill: routed ${stat((s) => s.routedAt)}, ` +
-        `socket open ${stat((s) => s.openedAt)}, signed in ${stat((s) => s.signedInAt)}, write sent ${stat((s) => s.sentAt)}, ` +
+        `TCP connected ${stat((s) => s.connectedAt)}, socket open ${stat((s) => s.openedAt)}, signed in ${stat((s) => s.signedInAt)}, write sent ${stat((s) => s.sentAt)}, ` +
         `answered ${stat((s) => s.answeredAt)}; routes naming nobody ${stat((s) => s.noOwner)}, ` +
         `the dead member ${stat((s) => s.deadOwner)}; moved ${stat((s) => s.moved)}`,
     );
