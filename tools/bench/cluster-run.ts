@@ -1,4 +1,5 @@
 import { availableParallelism, loadavg } from 'node:os';
+import { readFileSync } from 'node:fs';
 import type { ClientRequestArgs } from 'node:http';
 import { connect, type NetConnectOpts } from 'node:net';
 import { join } from 'node:path';
@@ -317,6 +318,8 @@ async function timeOneKill(
     );
     const killedAt = performance.now();
     const killedClock = new Date(); // to read the members' logs against
+    const killedTicks = process.hrtime.bigint() / 1000n; // and the members' profiles (their startTime, µs)
+    const overflowsBefore = listenOverflows();
     await victim.signal('SIGKILL');
     const owned = cluster.untilAllSlotsOwned();
     const outcomes = await Promise.allSettled(
@@ -348,8 +351,9 @@ async function timeOneKill(
     result.allOwnedMs.push(await owned);
     result.recoveryMs.push(...times);
     log(
-      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs)`,
+      `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs, ${killedTicks} µs in their profiles)`,
     );
+    log(`  listen queue overflows meanwhile, machine-wide: ${listenOverflows() - overflowsBefore}`);
     log(`  probes answered by 100 ms after the kill: ${answeredBy(times)}`);
     const home = `ws://127.0.0.1:${survivor.port}/tree`;
     const dead = `ws://127.0.0.1:${victim.port}/tree`;
@@ -410,6 +414,14 @@ function codesForSlots(slots: ReadonlySet<number>): string[] {
 
 function configEntry() {
   return { startTime: Date.now(), gameStarted: false };
+}
+
+/** The kernel's count of connections its listen queues had no room for (every process's). */
+function listenOverflows(): number {
+  const lines = readFileSync('/proc/net/netstat', 'utf8').split('\n');
+  const names = lines.find((l) => l.startsWith('TcpExt:'))?.split(' ') ?? [];
+  const values = lines.filter((l) => l.startsWith('TcpExt:'))[1]?.split(' ') ?? [];
+  return Number(values[names.indexOf('ListenOverflows')] ?? 0);
 }
 
 /** How many probes were answered by each 100 ms after the kill: "1100 3, 1200 40, ...". */
