@@ -2,6 +2,7 @@ import { availableParallelism, loadavg } from 'node:os';
 import { readFileSync } from 'node:fs';
 import type { ClientRequestArgs } from 'node:http';
 import { connect, type NetConnectOpts } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 import { WebSocket } from 'ws';
@@ -320,6 +321,9 @@ async function timeOneKill(
     const killedClock = new Date(); // to read the members' logs against
     const killedTicks = process.hrtime.bigint() / 1000n; // and the members' profiles (their startTime, µs)
     const overflowsBefore = listenOverflows();
+    // The probes' own process: a late 'open' must be the servers', not this loop's.
+    const benchDelay = monitorEventLoopDelay({ resolution: 10 });
+    benchDelay.enable();
     await victim.signal('SIGKILL');
     const owned = cluster.untilAllSlotsOwned();
     const outcomes = await Promise.allSettled(
@@ -353,7 +357,10 @@ async function timeOneKill(
     log(
       `killed a member owning ${slots.size} slots: its boards served again after p50 ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (first ${Math.min(...times).toFixed(0)} ms; SIGKILL at ${killedClock.toISOString().slice(11, 23)}, ${killedClock.getTime()} in the members' logs, ${killedTicks} µs in their profiles)`,
     );
-    log(`  listen queue overflows meanwhile, machine-wide: ${listenOverflows() - overflowsBefore}`);
+    benchDelay.disable();
+    log(
+      `  listen queue overflows meanwhile, machine-wide: ${listenOverflows() - overflowsBefore}; the bench's own longest event-loop delay ${(benchDelay.max / 1e6).toFixed(0)} ms`,
+    );
     log(`  probes answered by 100 ms after the kill: ${answeredBy(times)}`);
     const home = `ws://127.0.0.1:${survivor.port}/tree`;
     const dead = `ws://127.0.0.1:${victim.port}/tree`;
