@@ -233,8 +233,13 @@ export class SlotOwner implements Router {
     session.on('error', (error) => this.session === session && this.lose(error));
     await session.connect();
     // A frozen process stops talking on its session; the database then ends it and frees the locks.
-    await session.query(`SET idle_session_timeout = ${this.sessionTimeoutMs}`);
-    await session.query(`SET idle_in_transaction_session_timeout = ${this.sessionTimeoutMs}`);
+    // Every commit reaches its rows by key: the session keeps the plans it made while the tables
+    // were small, and a sequential scan planned then would read the whole, grown table every time.
+    await session.query(
+      `SET idle_session_timeout = ${this.sessionTimeoutMs};
+       SET idle_in_transaction_session_timeout = ${this.sessionTimeoutMs};
+       SET enable_seqscan = off`,
+    );
     await session.query(
       `INSERT INTO cluster_servers (id, url, pid, backend_start)
        SELECT $1, $2, pid, backend_start FROM pg_stat_activity WHERE pid = pg_backend_pid()

@@ -77,6 +77,11 @@ function clusterWorkers(servers: number, plan: BenchPlan, asked?: number): numbe
   return asked ?? Math.max(plan.workers, WORKERS_PER_SERVER * servers);
 }
 
+// A load worker's devices parse every delivery they get, most of it garbage at once: a larger
+// young generation collects it less often, so the measuring side, on the same cores as the
+// cluster, takes less of them.
+const WORKER_HEAP = ['--max-semi-space-size=64'];
+
 // Windows a fresh cluster's games get to reach the writes a board of the load they repeat.
 const CATCH_UP_WINDOWS = 4;
 // Steps past the last asked for, each a seventh more, while they hold: 1,000 a server runs on to 2,700.
@@ -120,7 +125,16 @@ export async function runCluster(
   let cluster: LaunchedCluster | undefined;
   let fleet: LoadFleet | undefined;
   const startFleet = (ports: number[]) =>
-    LoadFleet.start('velmar', ports[0], workers, plan.rollPeriodMs, plan.boardStartTimeoutMs, ports);
+    LoadFleet.start(
+      'velmar',
+      ports[0],
+      workers,
+      plan.rollPeriodMs,
+      plan.boardStartTimeoutMs,
+      ports,
+      // Profiled members: the load workers too, the measuring side's own cost.
+      [...WORKER_HEAP, ...(launch.execArgv ?? [])],
+    );
   const freshCluster = async () => {
     await fleet?.stop();
     fleet = undefined;

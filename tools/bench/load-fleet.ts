@@ -32,8 +32,9 @@ export class LoadFleet {
     rollPeriodMs: number,
     boardStartTimeoutMs: number,
     ports?: number[], // a cluster's servers, boards spread over them
+    execArgv: string[] = [], // node flags, e.g. --cpu-prof (written when the worker stops)
   ): Promise<LoadFleet> {
-    const workers = Array.from({ length: count }, () => forkTypescript(workerEntry));
+    const workers = Array.from({ length: count }, () => forkTypescript(workerEntry, { execArgv }));
     const fleet = new LoadFleet(workers);
     await Promise.all(
       workers.map((w, worker) =>
@@ -113,6 +114,8 @@ export class LoadFleet {
 
   async stop(): Promise<void> {
     await Promise.allSettled(this.workers.map((w) => this.ask(w, { cmd: 'stop' }, 'stopped', 15_000)));
+    // Each exits by itself once stopped (writing its profile, when profiled); the kill is for one that hangs.
+    await Promise.all(this.workers.map((w) => exited(w, 5000)));
     for (const w of this.workers) w.kill('SIGKILL');
   }
 
@@ -143,4 +146,15 @@ export class LoadFleet {
       worker.send(message);
     });
   }
+}
+
+function exited(child: ChildProcess, withinMs: number): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, withinMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
