@@ -2,7 +2,10 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type LocalPostgres, startLocalPostgres } from '../../tools/cluster/local-postgres';
+import { type Leaves, stepsApplied } from '../test-support/stored-leaves';
+import type { BatchStep } from './batch-steps';
 import { FORGET_ANSWERS } from './cluster-sweeper';
+import { COMMIT_SESSION_SETTINGS, commitSteps } from './commit-steps';
 import { ensureSchema } from './pg-schema';
 
 const STORE = `SELECT velmar_store('{1}', '{}', $1::text[], $2::text[], $3::text[], '{activeGames/AAAAA2/state/x}',
@@ -21,6 +24,7 @@ describe("the database's batch functions", () => {
     await session.connect();
     try {
       await ensureSchema(session);
+      await session.query(COMMIT_SESSION_SETTINGS); // as a member's commit session
       await session.query("SELECT set_config('velmar.slots', ',1,', false)");
       const boards = async (from: number, to: number) => {
         await session.query(
@@ -68,6 +72,62 @@ describe("the database's batch functions", () => {
       await session.end();
     }
   });
+
+  // Each kind alone (the function runs no statement for a kind a batch lacks), and all at once.
+  const START: Leaves = new Map([
+    ['activeGames/K2/state/turn', '"RED"'],
+    ['activeGames/K2/state/roll/seq', '4'],
+    ['activeGames/K2/state/roll/value', '6'],
+    ['activeGames/K2/messages/m1', '"hi"'],
+  ]);
+  const KINDS: Record<string, BatchStep[]> = {
+    puts: [
+      ['p', 'activeGames/K2/state/turn', '"BLUE"', 3],
+      ['p', 'activeGames/K2/state/new', '1', 3],
+    ],
+    deletes: [['d', 'activeGames/K2/messages/m1']],
+    ranges: [['b', 'activeGames/K2/state/roll/', 'activeGames/K2/state/roll0']],
+    answers: [['a', 'u1/d1', 41, '{"t":"ok"}', 5, 3]],
+    activity: [['t', 'K2', 9, 3]],
+    'boards gone': [['f', 'K1']],
+  };
+  it.each<[string, BatchStep[]]>([...Object.entries(KINDS), ['all at once', Object.values(KINDS).flat()]])(
+    'store a batch of %s as its steps one by one would',
+    async (_, steps) => {
+      const session = new pg.Client({ connectionString: postgres.url });
+      await session.connect();
+      try {
+        await ensureSchema(session);
+        await session.query('TRUNCATE tree_leaves, answered_writes, board_activity');
+        await session.query(
+          'INSERT INTO tree_leaves (path, value, slot) SELECT *, 3 FROM unnest($1::text[], $2::text[])',
+          [[...START.keys()], [...START.values()]],
+        );
+        await session.query("INSERT INTO board_activity VALUES ('K1', 1, 3), ('K2', 1, 3)");
+        await session.query("SELECT set_config('velmar.slots', ',3,', false)");
+        await commitSteps(session, steps, [3]);
+
+        const leaves = await session.query<{ path: string; value: string }>(
+          'SELECT path, value FROM tree_leaves',
+        );
+        expect(new Map(leaves.rows.map((r) => [r.path, r.value]))).toEqual(stepsApplied(START, steps));
+        const answers = await session.query('SELECT writer, request::int, answer FROM answered_writes');
+        expect(answers.rows).toEqual(
+          steps.flatMap((s) => (s[0] === 'a' ? [{ writer: s[1], request: s[2], answer: s[3] }] : [])),
+        );
+        const activity = await session.query('SELECT code, at::int FROM board_activity ORDER BY code');
+        const changed = new Map(steps.flatMap((s) => (s[0] === 't' ? [[s[1], s[2]] as const] : [])));
+        const gone = new Set(steps.flatMap((s) => (s[0] === 'f' ? [s[1]] : [])));
+        expect(activity.rows).toEqual(
+          ['K1', 'K2']
+            .filter((code) => !gone.has(code))
+            .map((code) => ({ code, at: changed.get(code) ?? 1 })),
+        );
+      } finally {
+        await session.end();
+      }
+    },
+  );
 
   it("reaches a sweep's old answered ids by slot and time, not by reading them all", async () => {
     const db = new pg.Client({ connectionString: postgres.url });

@@ -53,7 +53,7 @@ END $$;
 -- A batch of the common steps by their net effect (net-batch.ts): one statement per table, and
 -- none for a kind the batch lacks (most batches have no ranges, no locks, no boards gone).
 -- Called on a member's commit session only, which turns sequential scans off for its life
--- (slot-owner.ts): a SET here would cost every commit a settings save and restore.
+-- (commit-steps.ts).
 CREATE OR REPLACE FUNCTION velmar_store(fenced int[], locks text[], deletes text[],
   range_from text[], range_to text[], put_paths text[], put_values text[], put_slots int[],
   answer_writers text[], answer_requests bigint[], answer_texts text[], answer_times bigint[],

@@ -8,7 +8,7 @@ import type { RouteResult } from '../../common/wire/server-frames';
 import type { Logger } from '../logger';
 import type { Router } from '../tree/router';
 import type { BatchStep } from './batch-steps';
-import { netBatch } from './net-batch';
+import { COMMIT_SESSION_SETTINGS, commitSteps } from './commit-steps';
 import { DATABASE_AWAY } from './pg-shared-records';
 import { LockSpace } from './pg-schema';
 import { planSlots } from './slot-plan';
@@ -31,10 +31,6 @@ export interface SlotOwnerOptions {
   sessionTimeoutMs?: number; // a session silent this long (a frozen process) is ended by the database
   log: Logger;
 }
-
-const STORE_NET = `SELECT velmar_store($1::int[], $2::text[], $3::text[], $4::text[], $5::text[],
-  $6::text[], $7::text[], $8::int[], $9::text[], $10::bigint[], $11::text[], $12::bigint[], $13::int[],
-  $14::text[], $15::bigint[], $16::int[], $17::text[])`;
 
 const SLOW_COMMIT_MS = 100; // past the bench's p99 limit by far, and rare when the database keeps up
 
@@ -170,7 +166,7 @@ export class SlotOwner implements Router {
       const began = Date.now();
       this.lastSessionUse = began;
       try {
-        await this.commitNow(session, steps, fenced);
+        await commitSteps(session, steps, fenced);
       } finally {
         const ms = Date.now() - began;
         // Every acknowledgement and delivery of the batch waited this long.
@@ -178,38 +174,6 @@ export class SlotOwner implements Router {
           this.options.log.warn({ ms, steps: steps.length, kinds: stepKinds(steps) }, 'slow commit');
       }
     };
-  }
-
-  private async commitNow(session: pg.Client, steps: BatchStep[], fenced: number[]): Promise<void> {
-    const net = netBatch(steps);
-    if (!net) {
-      await session.query('SELECT velmar_commit($1::jsonb, $2::int[])', [JSON.stringify(steps), fenced]);
-      return;
-    }
-    // Named: parsed once on the session, not on every commit.
-    await session.query({
-      name: 'velmar-store',
-      text: STORE_NET,
-      values: [
-        fenced,
-        net.locks,
-        net.deletes,
-        net.rangeFrom,
-        net.rangeTo,
-        net.putPaths,
-        net.putValues,
-        net.putSlots,
-        net.answerWriters,
-        net.answerRequests,
-        net.answerTexts,
-        net.answerTimes,
-        net.answerSlots,
-        net.activityCodes,
-        net.activityTimes,
-        net.activitySlots,
-        net.boardsGone,
-      ],
-    });
   }
 
   /** The session is gone or a commit failed: every slot is lost at once. */
@@ -233,12 +197,10 @@ export class SlotOwner implements Router {
     session.on('error', (error) => this.session === session && this.lose(error));
     await session.connect();
     // A frozen process stops talking on its session; the database then ends it and frees the locks.
-    // Every commit reaches its rows by key: the session keeps the plans it made while the tables
-    // were small, and a sequential scan planned then would read the whole, grown table every time.
     await session.query(
       `SET idle_session_timeout = ${this.sessionTimeoutMs};
        SET idle_in_transaction_session_timeout = ${this.sessionTimeoutMs};
-       SET enable_seqscan = off`,
+       ${COMMIT_SESSION_SETTINGS}`,
     );
     await session.query(
       `INSERT INTO cluster_servers (id, url, pid, backend_start)
