@@ -356,6 +356,7 @@ async function timeOneKill(
         log(
           `  probe of slot ${slot} (${probes[i].code}) unanswered: ${error instanceof Error ? error.message : String(error)}; owner now ${owners.get(slot) ?? 'none'}`,
         );
+        log(`    its events: ${describeProbeEvents(probes[i].events, killedAt)}`);
       }
       if (logDir)
         for (const line of failoverTrace(
