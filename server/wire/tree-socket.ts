@@ -1,4 +1,4 @@
-import type { Writable } from 'node:stream';
+import type { Socket } from 'node:net';
 
 import type { WebSocket } from 'ws';
 
@@ -17,6 +17,7 @@ import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 import type { SocketTree, TreeRequests } from './socket-tree';
+import { directWrite } from './direct-write';
 import { textFrame } from './text-frame';
 
 export interface TreeSocketDeps {
@@ -61,7 +62,7 @@ export class TreeSocket {
   /** `wire` is the connection `ws` runs on: our frames are written to it whole. */
   constructor(
     private readonly ws: WebSocket,
-    private readonly wire: Writable,
+    private readonly wire: Socket,
     private readonly deps: TreeSocketDeps,
   ) {
     this.authTimer = setTimeout(
@@ -347,7 +348,7 @@ export class TreeSocket {
   /** Sends a text, or a text frame's bytes made once for many sockets. */
   private sendText(frame: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    this.wire.write(typeof frame === 'string' ? textFrame(frame) : frame);
+    directWrite(this.wire, typeof frame === 'string' ? textFrame(frame) : frame);
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
