@@ -18,6 +18,7 @@ import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 import type { SocketTree, TreeRequests } from './socket-tree';
 import { directWrite } from './direct-write';
+import { readTextFramesFirst } from './first-reader';
 import { textFrame } from './text-frame';
 
 export interface TreeSocketDeps {
@@ -70,6 +71,7 @@ export class TreeSocket {
       WireLimits.authTimeoutMs,
     );
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
+    readTextFramesFirst(wire, ws, WireLimits.maxFrameBytes, (text) => this.receive(text, false));
     ws.on('close', () => this.cleanUp());
     ws.on('error', () => this.cleanUp());
   }
