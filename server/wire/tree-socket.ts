@@ -1,4 +1,4 @@
-import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
 
 import type { WebSocket } from 'ws';
 
@@ -17,8 +17,6 @@ import type { SharedRecords } from '../tree/shared-records';
 import type { SessionSockets } from './session-sockets';
 import { TokenBucket } from '../rate/token-bucket';
 import type { SocketTree, TreeRequests } from './socket-tree';
-import { directWrite } from './direct-write';
-import { readTextFramesFirst } from './first-reader';
 import { textFrame } from './text-frame';
 
 export interface TreeSocketDeps {
@@ -63,7 +61,7 @@ export class TreeSocket {
   /** `wire` is the connection `ws` runs on: our frames are written to it whole. */
   constructor(
     private readonly ws: WebSocket,
-    private readonly wire: Socket,
+    private readonly wire: Writable,
     private readonly deps: TreeSocketDeps,
   ) {
     this.authTimer = setTimeout(
@@ -71,7 +69,6 @@ export class TreeSocket {
       WireLimits.authTimeoutMs,
     );
     ws.on('message', (data, isBinary) => this.receive(data, isBinary));
-    readTextFramesFirst(wire, ws, WireLimits.maxFrameBytes, (text) => this.receive(text, false));
     ws.on('close', () => this.cleanUp());
     ws.on('error', () => this.cleanUp());
   }
@@ -350,7 +347,7 @@ export class TreeSocket {
   /** Sends a text, or a text frame's bytes made once for many sockets. */
   private sendText(frame: string | Buffer): void {
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    directWrite(this.wire, typeof frame === 'string' ? textFrame(frame) : frame);
+    this.wire.write(typeof frame === 'string' ? textFrame(frame) : frame);
     if (this.ws.bufferedAmount > WireLimits.maxQueuedOutputBytes)
       this.close(CloseCodes.slowConsumer, 'reading too slowly');
   }
