@@ -23,7 +23,7 @@ import { TreeSocket } from './wire/tree-socket';
 import { serveTree, type TreeService } from './tree-service';
 
 // Descriptors of the listener beside its own, each taking one connection a turn of the loop.
-const LISTENER_COPIES = 31;
+const LISTENER_COPIES = 127;
 
 export interface RunningServer {
   port: number;
