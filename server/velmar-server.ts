@@ -22,8 +22,10 @@ import { SocketCaps } from './wire/socket-caps';
 import { TreeSocket } from './wire/tree-socket';
 import { serveTree, type TreeService } from './tree-service';
 
-// Descriptors of the listener beside its own, each taking one connection a turn of the loop.
-const LISTENER_COPIES = 127;
+// Descriptors of the listener beside its own, each taking one connection a turn of the loop. Not
+// many more: with 127, one turn took in a dead member's devices all at once, and the next held
+// the loop for 11 s serving them (no tick ran to take the slots).
+const LISTENER_COPIES = 31;
 
 export interface RunningServer {
   port: number;
