@@ -9,7 +9,6 @@ import { openClusterStore } from './cluster/open-cluster-store';
 import { registerAuthRoutes } from './http/auth-routes';
 import { clientInlineScripts, registerClientFiles } from './http/client-files';
 import { registerConfigRoute } from './http/config-route';
-import { listenOnCopies } from './http/listen-copies';
 import type { Logger } from './logger';
 import type { ServerStore, SocketControl } from './server-store';
 import { openShardSide } from './shard/shard-side';
@@ -21,11 +20,6 @@ import { SessionSockets } from './wire/session-sockets';
 import { SocketCaps } from './wire/socket-caps';
 import { TreeSocket } from './wire/tree-socket';
 import { serveTree, type TreeService } from './tree-service';
-
-// Descriptors of the listener beside its own, each taking one connection a turn of the loop. Not
-// many more: with 127, one turn took in a dead member's devices all at once, and the next held
-// the loop for 11 s serving them (no tick ran to take the slots).
-const LISTENER_COPIES = 31;
 
 export interface RunningServer {
   port: number;
@@ -145,13 +139,6 @@ export async function startVelmarServer(
   // net.core.somaxconn): Node's default of 511 overflows when many devices connect at once, and
   // each connection that does not fit waits for the client's retry, one second and then longer.
   await app.listen({ port: settings.port, host: settings.host, backlog: settings.sockets.total });
-  // A cluster member takes a dead member's devices all at once (listen-copies.ts).
-  const stopCopies = settings.cluster
-    ? await listenOnCopies(app.server, LISTENER_COPIES, settings.sockets.total).catch((error: unknown) => {
-        log.warn({ err: error }, 'the listener takes one connection a turn: its copies could not be made');
-        return () => {};
-      })
-    : () => {};
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   await side.join?.(port); // a cluster member takes its share of the boards once clients can reach it
@@ -170,7 +157,6 @@ export async function startVelmarServer(
       clearInterval(idleCheck);
       clearInterval(sessionCheck);
       disconnectAll(CloseCodes.goingAway, 'server shutting down');
-      stopCopies();
       await app.close();
       await service.close();
     },
